@@ -1,0 +1,149 @@
+import type { ReactNode } from 'react';
+import { useLevelProviderRef } from '../app/level_provider_scope';
+import { NavigationUtils } from '../app/navigation_utils';
+import { QuestionMessage } from '../matha/util/question_message';
+import { ResultMessage } from '../matha/util/result_message';
+import { assetUrl } from '../platform/assets';
+import { useRouteAction } from '../platform/navigator/navigator_view';
+import { useViewContext, type ViewContext } from '../platform/view_context';
+import { amberColor, whiteText24Style, whiteTextStyle } from './const';
+import { Icon, type IconName } from './icons';
+import { type Tr, useTr } from './localization';
+import { SoundUtils } from './sound_utils';
+import './common_utils.css';
+
+/** Magic balls one skip costs. */
+export const skipCost = 5;
+
+/** Shows a message dialog that only its own buttons close (no barrier tap, no back action). */
+export function showMessageDialog(context: ViewContext, body: ReactNode): Promise<void> {
+  return context.navigator.showDialog(body, { refusesBack: true, barrierDismissible: false });
+}
+
+/** Shows a full-screen outcome layer as a dialog that only its own buttons close. */
+export function showOutcomeDialog(context: ViewContext, body: ReactNode, label: string): Promise<void> {
+  return context.navigator.showDialog(body, { refusesBack: true, barrierDismissible: false, fill: true, label });
+}
+
+/** A one-button note that closes itself when its tick is tapped. */
+export function showInfoNote(context: ViewContext, tr: Tr, message: string, afterClose?: () => void): void {
+  void showMessageDialog(
+    context,
+    <ResultMessage
+      message={message}
+      icon="tick"
+      iconLabel={tr('a11y_done')}
+      textStyle={whiteText24Style}
+      onTap={() => {
+        context.navigator.pop();
+        afterClose?.();
+      }}
+    />,
+  );
+}
+
+function OutcomeButton({ icon, label, onTap, color = '#FFFFFF' }: { icon: IconName; label: string; onTap: () => void; color?: string }) {
+  const guarded = useRouteAction();
+  return (
+    <button type="button" className="outcome-icon-button" style={{ color }} aria-label={label} onClick={guarded(onTap)}>
+      <Icon name={icon} size={120} />
+    </button>
+  );
+}
+
+/** The layer that tells a level was passed; its tick leads on. */
+export function PassGameMessage({ onDone }: { onDone: () => void }): ReactNode {
+  const tr = useTr();
+  return (
+    <div className="outcome-layer" data-testid="pass-game-message">
+      <h2 style={whiteTextStyle}>{tr('level_passed_text')}</h2>
+      <OutcomeButton icon="tick" label={tr('a11y_done')} onTap={onDone} />
+    </div>
+  );
+}
+
+export interface LossGameMessageProps {
+  onRetry: () => void;
+  onBack: () => void;
+  levelRouteName: string;
+  /** Routes a successful skip removes below its question: 2 from a modal dialog, 1 from an overlay. */
+  popCount: number;
+}
+
+/** The layer that tells a level was lost: retry, back, or a paid skip. */
+export function LossGameMessage({ onRetry, onBack, levelRouteName, popCount }: LossGameMessageProps): ReactNode {
+  const tr = useTr();
+  return (
+    <div className="outcome-layer" data-testid="loss-game-message">
+      <h2 style={whiteTextStyle}>{tr('level_not_passed_text')}</h2>
+      <OutcomeButton icon="restart" label={tr('a11y_retry')} onTap={onRetry} />
+      <OutcomeButton icon="back" label={tr('a11y_back')} onTap={onBack} />
+      {LossGameMessage.getSkipWidget(levelRouteName, popCount)}
+    </div>
+  );
+}
+
+LossGameMessage.getSkipWidget = (levelRouteName: string, popCount: number): ReactNode => (
+  <SkipWiget levelRouteName={levelRouteName} popCount={popCount} />
+);
+
+/** The amber skip control: spends magic balls to count the level as passed. */
+export function SkipWiget({ levelRouteName, popCount }: { levelRouteName: string; popCount: number }): ReactNode {
+  const context = useViewContext();
+  const provider = useLevelProviderRef();
+  const tr = useTr();
+
+  const showNoMagicBallInfo = () => showInfoNote(context, tr, tr('info_no_magic_ball'));
+
+  const showSkippedMessage = (levelNumber: string) =>
+    NavigationUtils.showSnackBarMessage(context, tr('skipped_level_message', levelNumber), 2000, whiteText24Style);
+
+  const showSkipGameDialog = () => {
+    void showMessageDialog(
+      context,
+      <QuestionMessage
+        message={tr('spend_magic_ball')}
+        textStyle={whiteText24Style}
+        onCancel={() => context.navigator.pop()}
+        onConfirm={() => {
+          const held = provider.magicBall;
+          if (held < skipCost) {
+            showNoMagicBallInfo();
+            return;
+          }
+          provider.updateMagicBall(held - skipCost);
+          provider.updateCurrentLevel(NavigationUtils.getNextGameRouteName(levelRouteName));
+          context.navigator.pop();
+          for (let i = 0; i < popCount; i++) context.navigator.pop();
+          SoundUtils.playGamePassed();
+          showSkippedMessage(levelRouteName.slice('level'.length));
+        }}
+      />,
+    );
+  };
+
+  return <OutcomeButton icon="skip" label={tr('a11y_skip')} color={amberColor} onTap={showSkipGameDialog} />;
+}
+
+/** The magic-ball counter: the picture, and "x" with the count under it. */
+export function ItemQuantityWidget({ imagePath, quantity }: { imagePath: string; quantity: number }): ReactNode {
+  const context = useViewContext();
+  const guarded = useRouteAction();
+  const tr = useTr();
+  const showMagicBallInfo = () => showInfoNote(context, tr, tr('info_magic_ball', quantity));
+  return (
+    <div className="quantity">
+      <button
+        type="button"
+        className="quantity-button"
+        aria-label={`${tr('a11y_magic_ball')}: ${quantity}`}
+        onClick={guarded(showMagicBallInfo)}
+      >
+        <img src={assetUrl(imagePath.replace(/^assets\//, ''))} width={48} height={48} alt="" draggable={false} />
+      </button>
+      <p className="quantity-text" data-testid="magic-ball-count">
+        x{quantity}
+      </p>
+    </div>
+  );
+}

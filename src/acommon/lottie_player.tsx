@@ -1,0 +1,42 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+import { assetUrl } from '../platform/assets';
+
+/**
+ * A vector animation from a JSON file, played forwards and then backwards over and over.
+ * The player is loaded lazily, so it costs nothing until a screen shows one.
+ */
+export function LottieBackdrop({ path, className }: { path: string; className?: string }): ReactNode {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let disposed = false;
+    let destroy: (() => void) | null = null;
+    void import('lottie-web/build/player/lottie_light')
+      .then(({ default: lottie }) => {
+        const container = host.current;
+        if (disposed || !container) return;
+        const animation = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop: false,
+          autoplay: true,
+          path: assetUrl(path),
+          rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
+        });
+        let direction: 1 | -1 = 1;
+        animation.addEventListener('complete', () => {
+          direction = direction === 1 ? -1 : 1;
+          animation.setDirection(direction);
+          animation.play();
+        });
+        destroy = () => animation.destroy();
+      })
+      .catch(() => {
+        // A backdrop that cannot load leaves the plain background.
+      });
+    return () => {
+      disposed = true;
+      destroy?.();
+    };
+  }, [path]);
+  return <div ref={host} className={className} aria-hidden="true" />;
+}

@@ -1,0 +1,83 @@
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { appRoutes } from './acore/app_routes';
+import { useTr } from './acommon/localization';
+import type { KeyValueStore } from './platform/key_value_store';
+import { MessageBarModel, MessageBarView } from './platform/message_bar';
+import type { RouteBuilder } from './platform/navigator/navigator_model';
+import { NavigatorModel } from './platform/navigator/navigator_model';
+import { NavigatorView } from './platform/navigator/navigator_view';
+import { installSystemBack } from './platform/system_back';
+import { SystemChrome } from './platform/system_chrome';
+import { ViewContextProvider } from './platform/view_context';
+import './app.css';
+
+const storeNoticeMs = 5000;
+
+function ClosedScreen(): ReactNode {
+  const tr = useTr();
+  return (
+    <div className="app-closed" data-testid="app-closed">
+      <p className="app-closed-title">{tr('app_closed_title')}</p>
+      <p className="app-closed-hint">{tr('app_closed_hint')}</p>
+    </div>
+  );
+}
+
+export interface MyAppProps {
+  store: KeyValueStore;
+  /** The route table; the app's own by default. */
+  routes?: ReadonlyMap<string, RouteBuilder>;
+  initialRoute?: string;
+}
+
+/** The app shell: the route stack starting at "Splash", the message bar, and the closed screen. */
+export function MyApp({ store, routes = appRoutes, initialRoute = 'Splash' }: MyAppProps): ReactNode {
+  const { i18n } = useTranslation();
+  const tr = useTr();
+  const context = useMemo(() => {
+    const navigator = new NavigatorModel(routes);
+    navigator.pushNamed(initialRoute);
+    return { navigator, messageBar: new MessageBarModel() };
+  }, [routes, initialRoute]);
+  const [closed, setClosed] = useState(SystemChrome.isClosed);
+
+  useEffect(() => {
+    document.title = tr('app_name');
+  }, [tr]);
+
+  useEffect(() => SystemChrome.onClosed(() => setClosed(true)), []);
+
+  useEffect(
+    () =>
+      installSystemBack(
+        () => context.navigator.maybePop(),
+        () => SystemChrome.closeApp(),
+      ),
+    [context],
+  );
+
+  useEffect(
+    () =>
+      store.onProblem((problem) =>
+        context.messageBar.show(
+          tr(problem === 'unavailable' ? 'storage_unavailable' : 'storage_write_failed'),
+          storeNoticeMs,
+        ),
+      ),
+    [store, context, tr],
+  );
+
+  return (
+    <div className="app-column" lang={i18n.language}>
+      {closed ? (
+        <ClosedScreen />
+      ) : (
+        <ViewContextProvider value={context}>
+          <NavigatorView navigator={context.navigator} />
+          <MessageBarView model={context.messageBar} />
+        </ViewContextProvider>
+      )}
+    </div>
+  );
+}

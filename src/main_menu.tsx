@@ -1,0 +1,168 @@
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { v4 as uuidv4 } from 'uuid';
+import { showInfoNote } from './acommon/common_utils';
+import { ItemQuantityWidget } from './acommon/common_utils';
+import { LottieBackdrop } from './acommon/lottie_player';
+import { type Tr, useTr } from './acommon/localization';
+import { mainBackgroundMusic, SoundUtils } from './acommon/sound_utils';
+import type { LevelProvider } from './app/app_level_provider';
+import { useLevelProvider } from './app/level_provider_scope';
+import { NavigationUtils } from './app/navigation_utils';
+import { NextLevelButton, PlayNowButton } from './buttons';
+import { observeAppLifecycle } from './platform/app_lifecycle';
+import { assetUrl } from './platform/assets';
+import { Audio, type MusicPlayer } from './platform/audio';
+import { useRouteAction } from './platform/navigator/navigator_view';
+import { SystemChrome } from './platform/system_chrome';
+import { useViewContext, type ViewContext } from './platform/view_context';
+import { AntiResponse, type BaseAdnResponse, RewardResponse } from './tapadn/adn_response';
+import { MethodChannelTapadn } from './tapadn/tapadn_method_channel';
+import { TapTapAdUtil } from './taptap_ad';
+import { TapTapAntiUtil } from './taptap_anti_addiction';
+import './main_menu.css';
+
+const lastLevel = 45;
+
+/** The refusal notices of the anti-addiction service, shown as they are. */
+export const antiAddictionNotices: Readonly<Record<number, string>> = {
+  1030: '根据国家未成年人防成谜政策，当前未成年人账号无法进行游戏。',
+  1050: '根据国家未成年人防成谜政策，当前未成年人账号超过了时长限制。',
+};
+
+interface TapHandlerEffects {
+  provider: LevelProvider;
+  context: ViewContext;
+  tr: Tr;
+  setRewardAdReady: () => void;
+  rebuild: () => void;
+}
+
+/** Shows a refusal notice; confirming it closes the app. */
+function showAntiAddictionInfo(effects: TapHandlerEffects, text: string): void {
+  showInfoNote(effects.context, effects.tr, text, () => SystemChrome.closeApp());
+}
+
+/** Turns what the platform SDK reports into app behaviour. */
+function handleAdnResponse(response: BaseAdnResponse, effects: TapHandlerEffects): void {
+  if (response instanceof RewardResponse) {
+    console.log(`激励视频回调：${response.rewardType}`);
+    console.log(`激励视频回调：${response.rewardVerify}`);
+    console.log(`激励视频回调：${response.rewardName}`);
+    console.log(`激励视频回调：${response.rewardAmount}`);
+    switch (response.rewardType) {
+      case 'onRewardVideoAdLoad':
+      case 'onRewardVideoCached':
+        effects.setRewardAdReady();
+        break;
+      case 'onRewardVerify':
+        effects.provider.addMagicBall(response.rewardAmount);
+        NavigationUtils.showSnackBarMessage(effects.context, effects.tr('got_reward_message', response.rewardAmount));
+        break;
+      default:
+        break;
+    }
+  } else if (response instanceof AntiResponse) {
+    console.log('AntiResponse:-----------------------------');
+    console.log(response.code);
+    const notice = antiAddictionNotices[response.code];
+    if (response.code === 9002) {
+      SystemChrome.closeApp();
+    } else if (notice !== undefined) {
+      showAntiAddictionInfo(effects, notice);
+    } else if (response.code === 500) {
+      effects.provider.setAntiAddiction();
+      effects.rebuild();
+    }
+  } else {
+    console.log('回调类型不符合');
+  }
+}
+
+/** Listens to the SDK first, so no answer is missed, then starts both services. */
+function initTapADN(effects: () => TapHandlerEffects): () => void {
+  const subscription = MethodChannelTapadn.adnResponseEventHandler.listen((response) =>
+    handleAdnResponse(response, effects()),
+  );
+  TapTapAntiUtil.init();
+  TapTapAdUtil.init();
+  TapTapAdUtil.loadRewardAd();
+  if (!effects().provider.isAntiAddiction()) TapTapAntiUtil.startUp(uuidv4());
+  return () => subscription.cancel();
+}
+
+function LevelArea({ provider, context, tr }: { provider: LevelProvider; context: ViewContext; tr: Tr }): ReactNode {
+  const guarded = useRouteAction();
+  const n = NavigationUtils.getLevelCount(provider.currentLevel);
+  if (n === 1) {
+    return (
+      <div style={{ marginTop: 72 }}>
+        <PlayNowButton onTap={guarded(() => NavigationUtils.navigateTo(context, provider.currentLevel))} />
+      </div>
+    );
+  }
+  const open = () => {
+    if (n <= lastLevel) NavigationUtils.navigateTo(context, provider.currentLevel);
+    else showInfoNote(context, tr, tr('no_levels'));
+  };
+  return (
+    <div style={{ marginTop: 60, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <p className="main-menu-passed">{tr('you_have_passed_levels', n - 1)}</p>
+      <NextLevelButton onPointerDown={() => SoundUtils.playStartAudio()} onTap={guarded(open)} />
+    </div>
+  );
+}
+
+/** The route "Home": the hub that opens the current level, with the music under every screen. */
+export function MainMenu(): ReactNode {
+  const provider = useLevelProvider();
+  const context = useViewContext();
+  const guarded = useRouteAction();
+  const tr = useTr();
+  const [rewardAdReady, setRewardAdReady] = useState(false);
+  const [, rebuild] = useReducer((x: number) => x + 1, 0);
+  const effects = useRef<TapHandlerEffects>(null as unknown as TapHandlerEffects);
+  effects.current = { provider, context, tr, setRewardAdReady: () => setRewardAdReady(true), rebuild };
+
+  useEffect(() => {
+    const audioPlayer: MusicPlayer = Audio.createMusic(assetUrl(mainBackgroundMusic), true);
+    const stopObserving = observeAppLifecycle((state) => {
+      if (state === 'paused') audioPlayer.pause();
+      else audioPlayer.resume();
+    });
+    audioPlayer.play(0.75);
+    const stopTapADN = initTapADN(() => effects.current);
+    return () => {
+      audioPlayer.stop();
+      audioPlayer.dispose();
+      stopObserving();
+      stopTapADN();
+    };
+  }, []);
+
+  if (!provider.isAntiAddiction()) return <div className="main-menu" data-testid="main-menu-blank" />;
+
+  return (
+    <div className="main-menu" data-testid="main-menu">
+      <LottieBackdrop path="lotties/elements.json" className="main-menu-backdrop" />
+      <div className="main-menu-column">
+        <img className="main-menu-flash" src={assetUrl('main_flash.gif')} alt="" draggable={false} />
+        <h1 className="main-menu-title">{tr('app_name')}</h1>
+        <p className="main-menu-subtitle">{tr('app_name_des')}</p>
+        <LevelArea provider={provider} context={context} tr={tr} />
+      </div>
+      <div className="main-menu-corner">
+        {rewardAdReady && (
+          <button
+            type="button"
+            className="reward-ad-button"
+            aria-label={tr('a11y_reward_ad')}
+            onClick={guarded(() => TapTapAdUtil.showRewardAd())}
+          >
+            <img src={assetUrl('images/reward_ad.png')} width={48} height={48} alt="" draggable={false} />
+          </button>
+        )}
+        <ItemQuantityWidget imagePath="assets/images/magic_ball.png" quantity={provider.magicBall} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { whiteText24Style } from '../../acommon/const';
+import { Icon } from '../../acommon/icons';
+import { useTr } from '../../acommon/localization';
+import { useRouteAction } from '../../platform/navigator/navigator_view';
+import './message_dialogs.css';
+
+export interface QuestionMessageProps {
+  message: string;
+  onConfirm: () => void;
+  onCancel: () => void;
+  textStyle?: CSSProperties;
+}
+
+/** A dialog body with a question, a tick that confirms and a cross that cancels. */
+export function QuestionMessage({ message, onConfirm, onCancel, textStyle = whiteText24Style }: QuestionMessageProps): ReactNode {
+  const guarded = useRouteAction();
+  const tr = useTr();
+  return (
+    <div className="msg-panel">
+      <p className="msg-text" style={textStyle}>
+        {message}
+      </p>
+      <div className="msg-row">
+        <button
+          type="button"
+          className="msg-icon-button"
+          style={{ width: 100, height: 60 }}
+          aria-label={tr('a11y_confirm')}
+          onClick={guarded(onConfirm)}
+        >
+          <Icon name="tick" size={36} />
+        </button>
+        <button
+          type="button"
+          className="msg-icon-button"
+          style={{ width: 100, height: 60 }}
+          aria-label={tr('a11y_cancel')}
+          onClick={guarded(onCancel)}
+        >
+          <Icon name="cancel" size={36} />
+        </button>
+      </div>
+    </div>
+  );
+}

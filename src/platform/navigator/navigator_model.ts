@@ -1,0 +1,185 @@
+import type { ReactNode } from 'react';
+
+/** Builds a named page; the table of them is the app's route table. */
+export type RouteBuilder = () => ReactNode;
+
+export interface DialogOptions {
+  /** A tap on the dimmed barrier closes the dialog. */
+  barrierDismissible?: boolean;
+  /** The system back action leaves the dialog open. */
+  refusesBack?: boolean;
+  /** Accessible name of the dialog. */
+  label?: string;
+  /** The dialog's content covers the whole screen instead of sitting in a centred panel. */
+  fill?: boolean;
+}
+
+/** One entry of the stack: a page or a dialog. */
+export interface RouteEntry {
+  /** Unique for the life of the app: React keeps a route's state by it. */
+  readonly key: string;
+  /** The route's name in the table, or null for a dialog or an unnamed page. */
+  readonly name: string | null;
+  readonly kind: 'page' | 'dialog';
+  /** The route's view, built once when it is pushed. */
+  readonly element: ReactNode;
+  readonly barrierDismissible: boolean;
+  readonly refusesBack: boolean;
+  readonly label?: string;
+  readonly fill: boolean;
+}
+
+export class UnknownRouteError extends Error {
+  constructor(readonly routeName: string) {
+    super(`No route named "${routeName}" in the route table`);
+    this.name = 'UnknownRouteError';
+  }
+}
+
+/**
+ * The route stack, as on a phone: pages and dialogs alike are routes, and popping removes the top
+ * one, whichever it is. Every change is one step: listeners see each new stack once.
+ */
+export class NavigatorModel {
+  private _routes: readonly RouteEntry[] = [];
+  private _nextKey = 1;
+  private readonly _listeners = new Set<() => void>();
+  private readonly _dialogClosers = new Map<string, () => void>();
+
+  constructor(private readonly _table: ReadonlyMap<string, RouteBuilder>) {}
+
+  get routes(): readonly RouteEntry[] {
+    return this._routes;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this._routes[this._routes.length - 1];
+  }
+
+  /** Route names from bottom to top, dialogs as "(dialog)": handy to check a stack's shape. */
+  get shape(): string[] {
+    return this._routes.map((r) => r.name ?? `(${r.kind})`);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  isTop(key: string): boolean {
+    return this.top?.key === key;
+  }
+
+  contains(key: string): boolean {
+    return this._routes.some((r) => r.key === key);
+  }
+
+  hasRoute(name: string): boolean {
+    return this._table.has(name);
+  }
+
+  pushNamed(name: string): void {
+    this._commit([...this._routes, this._page(name)]);
+  }
+
+  /** Puts a page that is not in the table on top (a detail page opened from a screen). */
+  pushPage(element: ReactNode): void {
+    this._commit([...this._routes, this._entry(null, 'page', element, {})]);
+  }
+
+  /** Replaces the top route with the named one. */
+  replaceNamed(name: string): void {
+    const page = this._page(name);
+    this._commit([...this._routes.slice(0, -1), page]);
+  }
+
+  /**
+   * Pushes the named route and removes every route above the topmost route named `untilName`;
+   * with no such route, every route below the new one goes.
+   */
+  pushNamedAndRemoveUntil(name: string, untilName: string): void {
+    const page = this._page(name);
+    let keep = -1;
+    for (let i = this._routes.length - 1; i >= 0; i--) {
+      if (this._routes[i]?.name === untilName) {
+        keep = i;
+        break;
+      }
+    }
+    this._commit([...this._routes.slice(0, keep + 1), page]);
+  }
+
+  /** Shows a dialog as a route on top; resolves when it leaves the stack. */
+  showDialog(element: ReactNode, options: DialogOptions = {}): Promise<void> {
+    return this.openDialog(element, options).closed;
+  }
+
+  /** Like `showDialog`, and tells the dialog's route key, so its owner can close it later. */
+  openDialog(element: ReactNode, options: DialogOptions = {}): { key: string; closed: Promise<void> } {
+    const entry = this._entry(null, 'dialog', element, options);
+    const closed = new Promise<void>((resolve) => this._dialogClosers.set(entry.key, resolve));
+    this._commit([...this._routes, entry]);
+    return { key: entry.key, closed };
+  }
+
+  /** Removes the top route, whatever it is. Does nothing on an empty stack. */
+  pop(): void {
+    if (this._routes.length === 0) return;
+    this._commit(this._routes.slice(0, -1));
+  }
+
+  /** Removes one particular route, wherever it lies (a dialog its game closes itself). */
+  remove(key: string): void {
+    if (!this.contains(key)) return;
+    this._commit(this._routes.filter((r) => r.key !== key));
+  }
+
+  canPop(): boolean {
+    return this._routes.length > 1;
+  }
+
+  /**
+   * The system back action: pops the top route unless it refuses. Returns false when there was
+   * nothing to pop (the app itself should go), true otherwise, also when the route refused.
+   */
+  maybePop(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (top.refusesBack) return true;
+    if (!this.canPop()) return false;
+    this.pop();
+    return true;
+  }
+
+  private _page(name: string): RouteEntry {
+    const builder = this._table.get(name);
+    if (!builder) throw new UnknownRouteError(name);
+    return this._entry(name, 'page', builder(), {});
+  }
+
+  private _entry(name: string | null, kind: RouteEntry['kind'], element: ReactNode, o: DialogOptions): RouteEntry {
+    return {
+      key: `r${this._nextKey++}`,
+      name,
+      kind,
+      element,
+      barrierDismissible: o.barrierDismissible ?? false,
+      refusesBack: o.refusesBack ?? false,
+      label: o.label,
+      fill: o.fill ?? false,
+    };
+  }
+
+  private _commit(next: readonly RouteEntry[]): void {
+    const removed = this._routes.filter((r) => !next.includes(r));
+    this._routes = next;
+    for (const route of removed) {
+      const close = this._dialogClosers.get(route.key);
+      if (close) {
+        this._dialogClosers.delete(route.key);
+        close();
+      }
+    }
+    for (const listener of this._listeners) listener();
+  }
+}

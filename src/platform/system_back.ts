@@ -1,0 +1,46 @@
+/**
+ * The system back action of a phone, made from what a browser has: the back button (through one
+ * history entry the app keeps on top of its own), the Escape key, and a native wrapper's back
+ * button (which calls `dispatchSystemBack`). The handler answers whether it dealt with the action;
+ * when it did not, the app has nothing left to go back to.
+ */
+export type BackHandler = () => boolean;
+
+const TRAP_STATE = { appBackTrap: true };
+let handler: BackHandler | null = null;
+let onExhausted: (() => void) | null = null;
+
+/** Runs the back action once, from whatever source. */
+export function dispatchSystemBack(): void {
+  if (handler?.()) return;
+  onExhausted?.();
+}
+
+function onPopState(): void {
+  // The trap entry was used up: put it back first, so the next back press is ours again.
+  history.pushState(TRAP_STATE, '');
+  dispatchSystemBack();
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented || event.repeat) return;
+  event.preventDefault();
+  dispatchSystemBack();
+}
+
+/** Starts listening; returns the undo. `exhausted` runs when back has nothing left to pop. */
+export function installSystemBack(backHandler: BackHandler, exhausted: () => void): () => void {
+  handler = backHandler;
+  onExhausted = exhausted;
+  if (!(history.state && (history.state as typeof TRAP_STATE).appBackTrap)) {
+    history.pushState(TRAP_STATE, '');
+  }
+  window.addEventListener('popstate', onPopState);
+  window.addEventListener('keydown', onKeyDown);
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    window.removeEventListener('keydown', onKeyDown);
+    handler = null;
+    onExhausted = null;
+  };
+}

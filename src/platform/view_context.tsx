@@ -1,0 +1,21 @@
+import { createContext, type ReactNode, useContext } from 'react';
+import type { MessageBarModel } from './message_bar';
+import type { NavigatorModel } from './navigator/navigator_model';
+
+/** What a view reaches through its place in the app: the route stack and the message bar. */
+export interface ViewContext {
+  readonly navigator: NavigatorModel;
+  readonly messageBar: MessageBarModel;
+}
+
+const Context = createContext<ViewContext | null>(null);
+
+export function ViewContextProvider({ value, children }: { value: ViewContext; children: ReactNode }): ReactNode {
+  return <Context.Provider value={value}>{children}</Context.Provider>;
+}
+
+export function useViewContext(): ViewContext {
+  const context = useContext(Context);
+  if (!context) throw new Error('useViewContext outside the app');
+  return context;
+}

@@ -1,0 +1,102 @@
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+
+const easeInOutCubic = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
+const pressedOpacity = 0.4;
+const fadeDownMs = 50;
+const fadeUpMs = 660;
+const tapDelayMs = 100;
+
+export interface TappedProps {
+  children: ReactNode;
+  onTap: () => void;
+  /** Accessible role of the wrapper: a button by default. */
+  label?: string;
+  className?: string;
+}
+
+/**
+ * A touch wrapper that dims its content while pressed: down to 40 % at once, back over 660 ms
+ * after release, straight back when the finger slides off (which also cancels the tap).
+ */
+export function Tapped({ children, onTap, label, className }: TappedProps): ReactNode {
+  const [motion, setMotion] = useState({ opacity: 1, ms: 0 });
+  const state = useRef({ pressed: false, fading: false, mounted: true });
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const later = (ms: number, fn: () => void) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      if (state.current.mounted) fn();
+    }, ms);
+    timers.current.add(t);
+  };
+
+  useEffect(() => {
+    const s = state.current;
+    const pending = timers.current;
+    s.mounted = true;
+    return () => {
+      s.mounted = false;
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    // Touch captures the pointer by default; release it so sliding off is noticed.
+    if (event.currentTarget.hasPointerCapture?.(event.pointerId)) event.currentTarget.releasePointerCapture(event.pointerId);
+    const s = state.current;
+    s.pressed = true;
+    s.fading = true;
+    setMotion({ opacity: pressedOpacity, ms: fadeDownMs });
+    later(fadeDownMs, () => {
+      if (!s.pressed) setMotion({ opacity: 1, ms: fadeUpMs });
+      s.pressed = false;
+      s.fading = false;
+    });
+  };
+
+  const onPointerUp = () => {
+    const s = state.current;
+    s.pressed = false;
+    if (!s.fading) setMotion({ opacity: 1, ms: fadeUpMs });
+  };
+
+  const onCancel = () => {
+    const s = state.current;
+    if (!s.pressed && !s.fading) return;
+    s.pressed = false;
+    s.fading = false;
+    setMotion({ opacity: 1, ms: 0 });
+  };
+
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      className={className}
+      style={{
+        background: 'transparent',
+        opacity: motion.opacity,
+        transition: motion.ms ? `opacity ${motion.ms}ms ${easeInOutCubic}` : 'none',
+        cursor: 'pointer',
+        touchAction: 'manipulation',
+        userSelect: 'none',
+      }}
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      onPointerLeave={onCancel}
+      onPointerCancel={onCancel}
+      onClick={() => later(tapDelayMs, onTap)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          later(tapDelayMs, onTap);
+        }
+      }}
+    >
+      {children}
+    </div>
+  );
+}

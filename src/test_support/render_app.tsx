@@ -1,0 +1,50 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { render } from '@testing-library/react';
+import type { i18n } from 'i18next';
+import { I18nextProvider } from 'react-i18next';
+import { initLocalization, type Locale } from '../acommon/localization';
+import { MyApp } from '../app';
+import { LevelProviderScope } from '../app/level_provider_scope';
+import { Audio } from '../platform/audio';
+import { KeyValueStore } from '../platform/key_value_store';
+import type { RouteBuilder } from '../platform/navigator/navigator_model';
+import { MemoryStorage } from './memory_storage';
+import { RecordingAudio } from './recording_audio';
+
+/** The real translation files, read from the asset folder. */
+export function loadTranslationFile(locale: Locale): Record<string, string> {
+  const path = resolve(__dirname, '../../public/assets/translations', `${locale}.json`);
+  return JSON.parse(readFileSync(path, 'utf8')) as Record<string, string>;
+}
+
+export function englishI18n(): Promise<i18n> {
+  return initLocalization('en', async (l) => loadTranslationFile(l));
+}
+
+export interface RenderAppOptions {
+  storage?: MemoryStorage | null;
+  routes?: ReadonlyMap<string, RouteBuilder>;
+  initialRoute?: string;
+}
+
+/** Renders the whole app shell over an in-memory storage, with sound recorded instead of played. */
+export async function renderApp({ storage = new MemoryStorage(), routes, initialRoute }: RenderAppOptions = {}) {
+  const i18n = await englishI18n();
+  const store = KeyValueStore.open({ storage, eventSource: window });
+  const audio = new RecordingAudio();
+  Audio.setBackend(audio);
+  const result = render(
+    <LevelProviderScope store={store}>
+      <I18nextProvider i18n={i18n}>
+        <MyApp store={store} routes={routes} initialRoute={initialRoute} />
+      </I18nextProvider>
+    </LevelProviderScope>,
+  );
+  return { ...result, store, storage, audio, i18n };
+}
+
+/** Route names from bottom to top, dialogs as "dialog", read off the page. */
+export function stackShape(): string[] {
+  return [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route') ?? '?');
+}

@@ -98,6 +98,7 @@ function readMap(record: string, map: unknown): MapReader {
   return {
     text: (key) => read(key, 'a text', (v) => typeof v === 'string') as string,
     boolean: (key) => read(key, 'a boolean', (v) => typeof v === 'boolean') as boolean,
-    integer: (key) => read(key, 'an integer', (v) => typeof v === 'number' && Number.isSafeInteger(v)) as number,
+    integer: (key) =>
+      read(key, 'an integer', (v) => typeof v === 'number' && Number.isSafeInteger(v)) as number,
   };
 }

@@ -55,10 +55,30 @@ describe('MethodChannelTapadn, calls from the native side', () => {
     ['an argument that is null', 'onRewardResponse', null, 'the argument must be a map'],
     ['an argument that is a text', 'onAntiResponse', '{"code":500}', 'the argument must be a map'],
     ['a missing key', 'onAntiResponse', { code: 500 }, '"message" is missing'],
-    ['a text where an integer belongs', 'onAntiResponse', { code: '500', message: '' }, '"code" must be an integer'],
-    ['a fraction where an integer belongs', 'onRewardResponse', { ...REWARD, rewardAmount: 2.5 }, '"rewardAmount"'],
-    ['a null where a boolean belongs', 'onRewardResponse', { ...REWARD, rewardVerify: null }, '"rewardVerify"'],
-    ['a number where a text belongs', 'onRewardResponse', { ...REWARD, rewardName: 7 }, '"rewardName" must be a text'],
+    [
+      'a text where an integer belongs',
+      'onAntiResponse',
+      { code: '500', message: '' },
+      '"code" must be an integer',
+    ],
+    [
+      'a fraction where an integer belongs',
+      'onRewardResponse',
+      { ...REWARD, rewardAmount: 2.5 },
+      '"rewardAmount"',
+    ],
+    [
+      'a null where a boolean belongs',
+      'onRewardResponse',
+      { ...REWARD, rewardVerify: null },
+      '"rewardVerify"',
+    ],
+    [
+      'a number where a text belongs',
+      'onRewardResponse',
+      { ...REWARD, rewardName: 7 },
+      '"rewardName" must be a text',
+    ],
   ])('refuses %s: the native side gets an error, nobody gets a record', async (_, method, args, message) => {
     const seen = listen();
     await expect(fromNative(method, args)).rejects.toThrow(message);
@@ -124,7 +144,12 @@ describe('Tapadn, calls to the native side', () => {
     [
       'taptapAntiAddiction',
       () =>
-        tapadn.taptapAntiAddiction({ clientId: 'c', clientToken: 't', regionType: 0, serverUrl: 'https://s.test' }),
+        tapadn.taptapAntiAddiction({
+          clientId: 'c',
+          clientToken: 't',
+          regionType: 0,
+          serverUrl: 'https://s.test',
+        }),
       { clientId: 'c', clientToken: 't', serverUrl: 'https://s.test', regionType: 0 },
     ],
     [
@@ -172,17 +197,31 @@ describe('Tapadn, calls to the native side', () => {
     await expect(tapadn.loadRewardAd({ ...load, rewardAmount: 2.5 })).rejects.toThrow('"rewardAmount"');
     await expect(tapadn.loadRewardAd({ ...load, spaceId: Number.NaN })).rejects.toThrow('"spaceId"');
     await expect(
-      tapadn.taptapAntiAddiction({ clientId: 'c', clientToken: 't', regionType: 0.5, serverUrl: 'https://s.test' }),
+      tapadn.taptapAntiAddiction({
+        clientId: 'c',
+        clientToken: 't',
+        regionType: 0.5,
+        serverUrl: 'https://s.test',
+      }),
     ).rejects.toThrow('"regionType"');
     expect(transport.calls).toEqual([]);
   });
 
   it('sends calls in the order they are made, without waiting for replies', () => {
     transport.answer = () => new Promise(() => {});
-    void tapadn.taptapAntiAddiction({ clientId: 'c', clientToken: 't', regionType: 0, serverUrl: 'https://s.test' });
+    void tapadn.taptapAntiAddiction({
+      clientId: 'c',
+      clientToken: 't',
+      regionType: 0,
+      serverUrl: 'https://s.test',
+    });
     void tapadn.showRewardAd();
     void tapadn.startupWithTapTap({ userIdentifier: 'x' });
-    expect(transport.calls.map((c) => c.method)).toEqual(['taptapAntiAddiction', 'showRewardAd', 'startupWithTapTap']);
+    expect(transport.calls.map((c) => c.method)).toEqual([
+      'taptapAntiAddiction',
+      'showRewardAd',
+      'startupWithTapTap',
+    ]);
   });
 });
 

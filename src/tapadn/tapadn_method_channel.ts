@@ -41,27 +41,35 @@ export class MethodChannelTapadn extends TapadnPlatform {
   }
 
   async registerAdn(args: RegisterAdnArgs): Promise<string> {
-    const reply = await this._invoke('register', {
-      mediaId: args.mediaId,
-      mediaName: args.mediaName,
-      mediaKey: args.mediaKey,
-      tapClientId: args.tapClientId,
-      mediaVersion: args.mediaVersion,
-      debug: args.debug,
-      appChannel: args.appChannel,
-    }, ['mediaId']);
+    const reply = await this._invoke(
+      'register',
+      {
+        mediaId: args.mediaId,
+        mediaName: args.mediaName,
+        mediaKey: args.mediaKey,
+        tapClientId: args.tapClientId,
+        mediaVersion: args.mediaVersion,
+        debug: args.debug,
+        appChannel: args.appChannel,
+      },
+      ['mediaId'],
+    );
     if (typeof reply !== 'string') throw new PlatformError('bad-reply', 'register: the reply is not a text');
     return reply;
   }
 
   async loadRewardAd(args: LoadRewardAdArgs): Promise<void> {
-    await this._invoke('loadRewardAd', {
-      spaceId: args.spaceId,
-      rewordName: args.rewordName,
-      rewardAmount: args.rewardAmount,
-      extraInfo: args.extraInfo,
-      gameUserId: args.gameUserId,
-    }, ['spaceId', 'rewardAmount']);
+    await this._invoke(
+      'loadRewardAd',
+      {
+        spaceId: args.spaceId,
+        rewordName: args.rewordName,
+        rewardAmount: args.rewardAmount,
+        extraInfo: args.extraInfo,
+        gameUserId: args.gameUserId,
+      },
+      ['spaceId', 'rewardAmount'],
+    );
   }
 
   async showRewardAd(): Promise<void> {
@@ -69,12 +77,16 @@ export class MethodChannelTapadn extends TapadnPlatform {
   }
 
   async taptapAntiAddiction(args: TaptapAntiAddictionArgs): Promise<void> {
-    await this._invoke('taptapAntiAddiction', {
-      clientId: args.clientId,
-      clientToken: args.clientToken,
-      serverUrl: args.serverUrl,
-      regionType: args.regionType,
-    }, ['regionType']);
+    await this._invoke(
+      'taptapAntiAddiction',
+      {
+        clientId: args.clientId,
+        clientToken: args.clientToken,
+        serverUrl: args.serverUrl,
+        regionType: args.regionType,
+      },
+      ['regionType'],
+    );
   }
 
   async startupWithTapTap(args: StartupWithTapTapArgs): Promise<void> {
@@ -86,7 +98,9 @@ export class MethodChannelTapadn extends TapadnPlatform {
     for (const key of integerKeys) {
       const value = map[key];
       if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-        return Promise.reject(new PlatformError('invalid-argument', `${method}: "${key}" must be an integer`));
+        return Promise.reject(
+          new PlatformError('invalid-argument', `${method}: "${key}" must be an integer`),
+        );
       }
     }
     return this.methodChannel.invokeMethod<unknown>(method, map);

@@ -9,11 +9,11 @@ import {
 const CONFIGURED = {
   VITE_TAPADN_MEDIA_ID: '1234567',
   VITE_TAPADN_MEDIA_NAME: ' Dorvik Levels CN ',
-  VITE_TAPADN_MEDIA_KEY: 'aB3'.repeat(21) + 'Z',
+  VITE_TAPADN_MEDIA_KEY: `${'aB3'.repeat(21)}Z`,
   VITE_TAPADN_CLIENT_NUMBER: '012345678',
   VITE_TAPADN_SPACE_ID: '7654321',
   VITE_TAPADN_CLIENT_ID: 'abcdefghij01234567',
-  VITE_TAPADN_CLIENT_TOKEN: 'Tk9'.repeat(13) + 'x',
+  VITE_TAPADN_CLIENT_TOKEN: `${'Tk9'.repeat(13)}x`,
   VITE_TAPADN_SERVER_URL: 'https://dev-services.example.test/',
 };
 

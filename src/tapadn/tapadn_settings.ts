@@ -48,13 +48,16 @@ const matching =
   (text: string): string | undefined =>
     pattern.test(text) ? text : undefined;
 
-const sevenDigits = (text: string): number | undefined => (/^[1-9]\d{6}$/.test(text) ? Number(text) : undefined);
+const sevenDigits = (text: string): number | undefined =>
+  /^[1-9]\d{6}$/.test(text) ? Number(text) : undefined;
 
 function httpsUrl(text: string): string | undefined {
   try {
     const url = new URL(text);
     // Credentials inside the address would travel to wherever it points; refuse them too.
-    return url.protocol === 'https:' && url.hostname !== '' && !url.username && !url.password ? text : undefined;
+    return url.protocol === 'https:' && url.hostname !== '' && !url.username && !url.password
+      ? text
+      : undefined;
   } catch {
     return undefined;
   }

@@ -1,5 +1,6 @@
 /** A value the method-call codec can carry: maps with text keys, lists, texts, numbers, booleans and null. */
-export type ChannelValue = string | number | boolean | null | ChannelValue[] | { [key: string]: ChannelValue };
+export type ChannelValue =
+  string | number | boolean | null | ChannelValue[] | { [key: string]: ChannelValue };
 
 /** The argument of most calls: a map with text keys. */
 export type ChannelMap = { [key: string]: ChannelValue };

@@ -14,7 +14,9 @@ export function getDefaultChannelTransport(): ChannelTransport {
     const host = getNativeHost();
     current = host
       ? new NativeBridgeTransport(host)
-      : new SandboxSdkTransport(parseSandboxOptions(typeof window === 'undefined' ? '' : window.location.search));
+      : new SandboxSdkTransport(
+          parseSandboxOptions(typeof window === 'undefined' ? '' : window.location.search),
+        );
   }
   return current;
 }

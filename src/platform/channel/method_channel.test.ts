@@ -50,7 +50,9 @@ describe('MethodChannel', () => {
       throw new PlatformError('nope', 'not here');
     });
     await expect(transport.callFromNative('demo', 'echo', 'hi')).resolves.toEqual({ got: 'hi' });
-    await expect(transport.callFromNative('demo', 'odd', null)).rejects.toMatchObject({ code: 'invalid-result' });
+    await expect(transport.callFromNative('demo', 'odd', null)).rejects.toMatchObject({
+      code: 'invalid-result',
+    });
     await expect(transport.callFromNative('demo', 'other', null)).rejects.toMatchObject({ code: 'nope' });
     channel.setMethodCallHandler(null);
     expect(transport.hasReceiver('demo')).toBe(false);

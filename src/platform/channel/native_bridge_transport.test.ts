@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformError } from './channel_value';
-import { type NativeReceiveSlot, NativeBridgeTransport } from './native_bridge_transport';
+import { NativeBridgeTransport, type NativeReceiveSlot } from './native_bridge_transport';
 
 /** A native side in memory: what the page posted, and a way to answer it. */
 function setUp() {
   const posted: Record<string, unknown>[] = [];
   const slot: NativeReceiveSlot = {};
   const transport = new NativeBridgeTransport({ postMessage: (text) => posted.push(JSON.parse(text)) }, slot);
-  const deliver = (message: unknown) => slot.dorvikNativeReceive?.(typeof message === 'string' ? message : JSON.stringify(message));
+  const deliver = (message: unknown) =>
+    slot.dorvikNativeReceive?.(typeof message === 'string' ? message : JSON.stringify(message));
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
   return { posted, slot, transport, deliver, flush };
 }
@@ -31,7 +32,12 @@ describe('NativeBridgeTransport, page to native', () => {
   it('rejects with the PlatformError of an error reply', async () => {
     const { transport, deliver } = setUp();
     const call = transport.send('tapadn', 'loadRewardAd', {});
-    deliver({ kind: 'reply', id: 1, ok: false, error: { code: 'no-fill', message: 'no ad', details: { retry: 3 } } });
+    deliver({
+      kind: 'reply',
+      id: 1,
+      ok: false,
+      error: { code: 'no-fill', message: 'no ad', details: { retry: 3 } },
+    });
     await expect(call).rejects.toBeInstanceOf(PlatformError);
     await expect(call).rejects.toMatchObject({ code: 'no-fill', message: 'no ad', details: { retry: 3 } });
   });
@@ -82,7 +88,9 @@ describe('NativeBridgeTransport, page to native', () => {
       },
       slot,
     );
-    await expect(refusing.send('tapadn', 'showRewardAd', null)).rejects.toMatchObject({ code: 'channel-error' });
+    await expect(refusing.send('tapadn', 'showRewardAd', null)).rejects.toMatchObject({
+      code: 'channel-error',
+    });
 
     const { transport, slot: ownSlot } = setUp();
     const waiting = transport.send('tapadn', 'showRewardAd', null);
@@ -100,7 +108,13 @@ describe('NativeBridgeTransport, native to page', () => {
       received.push([method, args]);
       return method === 'ask' ? { answer: 42 } : undefined;
     });
-    deliver({ kind: 'call', id: 0, channel: 'tapadn', method: 'onAntiResponse', args: { code: 500, message: '' } });
+    deliver({
+      kind: 'call',
+      id: 0,
+      channel: 'tapadn',
+      method: 'onAntiResponse',
+      args: { code: 500, message: '' },
+    });
     deliver({ kind: 'call', id: 9, channel: 'tapadn', method: 'ask' });
     await flush();
     expect(received).toEqual([

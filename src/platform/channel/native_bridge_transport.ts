@@ -61,7 +61,8 @@ export class NativeBridgeTransport implements ChannelTransport {
     const pending = [...this._pending.values()];
     this._pending.clear();
     this._receivers.clear();
-    for (const call of pending) call.reject(new PlatformError('channel-closed', 'the native bridge was closed'));
+    for (const call of pending)
+      call.reject(new PlatformError('channel-closed', 'the native bridge was closed'));
   }
 
   private _post(message: object): boolean {

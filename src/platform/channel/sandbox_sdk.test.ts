@@ -12,7 +12,13 @@ const REGISTER: ChannelMap = {
   debug: true,
   appChannel: 'taptap2',
 };
-const LOAD: ChannelMap = { spaceId: 7654321, rewordName: '魔法球', rewardAmount: 3, extraInfo: '{}', gameUserId: 'u' };
+const LOAD: ChannelMap = {
+  spaceId: 7654321,
+  rewordName: '魔法球',
+  rewardAmount: 3,
+  extraInfo: '{}',
+  gameUserId: 'u',
+};
 const ANTI: ChannelMap = {
   clientId: 'abc',
   clientToken: 'SECRETTOKEN',
@@ -32,7 +38,9 @@ function sandbox(options: Partial<SandboxOptions> = {}) {
   });
   const send = (method: string, args: ChannelMap | null = null) => sdk.send('tapadn', method, args);
   const rewardTypes = () =>
-    reports.filter(([m]) => m === 'onRewardResponse').map(([, a]) => (a as { rewardType: string }).rewardType);
+    reports
+      .filter(([m]) => m === 'onRewardResponse')
+      .map(([, a]) => (a as { rewardType: string }).rewardType);
   return { sdk, reports, send, rewardTypes };
 }
 
@@ -71,7 +79,9 @@ describe('SandboxSdkTransport, calls', () => {
     const { sdk, send } = sandbox();
     await expect(send('register', REGISTER)).resolves.toBe('registered');
     await expect(send('fly')).rejects.toMatchObject({ code: 'unimplemented' });
-    await expect(sdk.send('elsewhere', 'register', REGISTER)).rejects.toMatchObject({ code: 'unimplemented' });
+    await expect(sdk.send('elsewhere', 'register', REGISTER)).rejects.toMatchObject({
+      code: 'unimplemented',
+    });
   });
 
   it.each([
@@ -149,7 +159,12 @@ describe('SandboxSdkTransport, rewarded ad loading', () => {
     await advance(999);
     expect(reports).toEqual([]);
     await advance(1);
-    const loaded = { rewardType: 'onRewardVideoAdLoad', rewardVerify: false, rewardAmount: 0, rewardName: '魔法球' };
+    const loaded = {
+      rewardType: 'onRewardVideoAdLoad',
+      rewardVerify: false,
+      rewardAmount: 0,
+      rewardName: '魔法球',
+    };
     expect(reports).toEqual([['onRewardResponse', loaded]]);
     await advance(300);
     expect(reports).toEqual([
@@ -224,8 +239,14 @@ describe('SandboxSdkTransport, rewarded video', () => {
     expect(dialog()).toBeNull();
     await advance(0);
     expect(reports.slice(2)).toEqual([
-      ['onRewardResponse', { rewardType: 'onRewardVerify', rewardVerify: true, rewardAmount: 3, rewardName: '魔法球' }],
-      ['onRewardResponse', { rewardType: 'onAdClose', rewardVerify: true, rewardAmount: 3, rewardName: '魔法球' }],
+      [
+        'onRewardResponse',
+        { rewardType: 'onRewardVerify', rewardVerify: true, rewardAmount: 3, rewardName: '魔法球' },
+      ],
+      [
+        'onRewardResponse',
+        { rewardType: 'onAdClose', rewardVerify: true, rewardAmount: 3, rewardName: '魔法球' },
+      ],
     ]);
   });
 

@@ -121,9 +121,11 @@ function hasKind(value: ChannelValue | undefined, kind: ArgKind): boolean {
 /** Checks a call's argument map. Errors name the key only: these maps carry credentials. */
 function checkArguments(method: string, args: ChannelMap | null): ChannelMap {
   const schema = ARGUMENTS[method] ?? {};
-  if (!isPlainObject(args)) throw new PlatformError('invalid-argument', `${method}: the argument must be a map`);
+  if (!isPlainObject(args))
+    throw new PlatformError('invalid-argument', `${method}: the argument must be a map`);
   for (const [key, kind] of Object.entries(schema)) {
-    if (!hasKind(args[key], kind)) throw new PlatformError('invalid-argument', `${method}: "${key}" must be ${kind}`);
+    if (!hasKind(args[key], kind))
+      throw new PlatformError('invalid-argument', `${method}: "${key}" must be ${kind}`);
   }
   return args;
 }
@@ -240,7 +242,10 @@ export class SandboxSdkTransport implements ChannelTransport {
     const code = this.options.anti;
     if (code === 'none') return;
     this._schedule(ANTI_ANSWER_MS, () => {
-      this._report('onAntiResponse', { code, message: ANTI_MESSAGES.get(code) ?? `Anti-addiction result ${code}.` });
+      this._report('onAntiResponse', {
+        code,
+        message: ANTI_MESSAGES.get(code) ?? `Anti-addiction result ${code}.`,
+      });
     });
   }
 

@@ -23,6 +23,13 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           exclude: ['src/**/*.browser.test.tsx'],
           setupFiles: ['src/test_setup.ts'],
+          // Views load their pictures and animations from the real asset folder.
+          environmentOptions: {
+            happyDOM: {
+              url: 'http://localhost:3000/',
+              settings: { fetch: { virtualServers: [{ url: 'http://localhost:3000/', directory: './public' }] } },
+            },
+          },
         },
       },
     ],

@@ -7,7 +7,7 @@ import { MessageBarModel, MessageBarView } from './platform/message_bar';
 import type { RouteBuilder } from './platform/navigator/navigator_model';
 import { NavigatorModel } from './platform/navigator/navigator_model';
 import { NavigatorView } from './platform/navigator/navigator_view';
-import { installSystemBack } from './platform/system_back';
+import { installNativeBack, installSystemBack } from './platform/system_back';
 import { SystemChrome } from './platform/system_chrome';
 import { ViewContextProvider } from './platform/view_context';
 import './app.css';
@@ -47,6 +47,8 @@ export function MyApp({ store, routes = appRoutes, initialRoute = 'Splash' }: My
   }, [tr]);
 
   useEffect(() => SystemChrome.onClosed(() => setClosed(true)), []);
+
+  useEffect(() => installNativeBack(), []);
 
   useEffect(
     () =>

@@ -9,6 +9,7 @@ const REWARD_AMOUNT = 2;
  * The rewarded videos of the main menu. Each call is sent and forgotten: the answers arrive on
  * `MethodChannelTapadn.adnResponseEventHandler`, and a failed call must not disturb the player.
  */
+// biome-ignore lint/complexity/noStaticOnlyClass: one shared plugin facade behind the app's named entry points.
 export class TapTapAdUtil {
   private static _tapadnPlugin: Tapadn | null = null;
 

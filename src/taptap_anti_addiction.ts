@@ -5,6 +5,7 @@ import { getTapadnSettings } from './tapadn/tapadn_settings';
  * The anti-addiction check. Each call is sent and forgotten: the result code arrives on
  * `MethodChannelTapadn.adnResponseEventHandler`.
  */
+// biome-ignore lint/complexity/noStaticOnlyClass: one shared plugin facade behind the app's named entry points.
 export class TapTapAntiUtil {
   private static _tapadnPlugin: Tapadn | null = null;
 

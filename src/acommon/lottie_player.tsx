@@ -10,8 +10,13 @@ export function LottieBackdrop({ path, className }: { path: string; className?: 
   useEffect(() => {
     let disposed = false;
     let destroy: (() => void) | null = null;
-    void import('lottie-web/build/player/lottie_light')
-      .then(({ default: lottie }) => {
+    // The file is fetched here rather than by the player, so a missing one fails quietly.
+    const data = fetch(assetUrl(path)).then((r) => {
+      if (!r.ok) throw new Error(`${path}: HTTP ${r.status}`);
+      return r.json() as Promise<unknown>;
+    });
+    void Promise.all([import('lottie-web/build/player/lottie_light'), data])
+      .then(([{ default: lottie }, animationData]) => {
         const container = host.current;
         if (disposed || !container) return;
         const animation = lottie.loadAnimation({
@@ -19,7 +24,7 @@ export function LottieBackdrop({ path, className }: { path: string; className?: 
           renderer: 'svg',
           loop: false,
           autoplay: true,
-          path: assetUrl(path),
+          animationData,
           rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
         });
         let direction: 1 | -1 = 1;

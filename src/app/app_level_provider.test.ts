@@ -20,7 +20,7 @@ describe('LevelProvider', () => {
     ]);
   });
 
-  it.each([
+  it.each<{ stored: Record<string, string>; level: string; balls: number }>([
     { stored: { key_current_level: 's:level5', key_magic_ball: 'i:3' }, level: 'level5', balls: 3 },
     { stored: { key_current_level: 's:level46', key_magic_ball: 'i:0' }, level: 'level46', balls: 0 },
     { stored: { key_current_level: 's:levelx', key_magic_ball: 'i:-5' }, level: 'level1', balls: 20 },

@@ -1,3 +1,6 @@
+import { MethodChannel, PlatformError } from './channel/method_channel';
+import { getNativeHost } from './native_host';
+
 /**
  * The system back action of a phone, made from what a browser has: the back button (through one
  * history entry the app keeps on top of its own), the Escape key, and a native wrapper's back
@@ -43,4 +46,19 @@ export function installSystemBack(backHandler: BackHandler, exhausted: () => voi
     handler = null;
     onExhausted = null;
   };
+}
+
+/**
+ * In a native build the wrapper's back button arrives as the call "back" on the channel
+ * "dorvik/system". In a plain browser there is no such button and this does nothing.
+ */
+export function installNativeBack(): () => void {
+  if (!getNativeHost()) return () => {};
+  const channel = new MethodChannel('dorvik/system');
+  channel.setMethodCallHandler((call) => {
+    if (call.method !== 'back') throw new PlatformError('unimplemented', `dorvik/system: no method ${call.method}`);
+    dispatchSystemBack();
+    return undefined;
+  });
+  return () => channel.setMethodCallHandler(null);
 }

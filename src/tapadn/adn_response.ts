@@ -9,6 +9,7 @@ export class AdnResponseFormatError extends Error {
 }
 
 /** The common base of the records the SDK's callbacks carry. */
+// biome-ignore lint/complexity/noStaticOnlyClass: the records extend it and the app tells them apart with instanceof.
 export class BaseAdnResponse {
   /** Builds the record a callback of the native side names; throws for an unknown name or a bad map. */
   static create(name: string, map: unknown): BaseAdnResponse {

@@ -29,7 +29,9 @@ export interface RenderAppOptions {
 }
 
 /** Renders the whole app shell over an in-memory storage, with sound recorded instead of played. */
-export async function renderApp({ storage = new MemoryStorage(), routes, initialRoute }: RenderAppOptions = {}) {
+export async function renderApp(options: RenderAppOptions = {}) {
+  const { routes, initialRoute } = options;
+  const storage = options.storage === undefined ? new MemoryStorage() : options.storage;
   const i18n = await englishI18n();
   const store = KeyValueStore.open({ storage, eventSource: window });
   const audio = new RecordingAudio();
@@ -41,7 +43,7 @@ export async function renderApp({ storage = new MemoryStorage(), routes, initial
       </I18nextProvider>
     </LevelProviderScope>,
   );
-  return { ...result, store, storage, audio, i18n };
+  return { ...result, store, storage: storage as MemoryStorage, audio, i18n };
 }
 
 /** Route names from bottom to top, dialogs as "dialog", read off the page. */

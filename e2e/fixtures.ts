@@ -1,0 +1,63 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** Every journey fails on a console error or an uncaught page error. */
+export const test = base.extend<{ problems: string[] }>({
+  problems: [
+    async ({ page }, use) => {
+      const problems: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+      });
+      page.on('pageerror', (error) => problems.push(`page: ${error.message}`));
+      await use(problems);
+      expect(problems, 'console and page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Stored values as the game writes them. */
+export type Seed = Record<string, string>;
+
+/** A returning player: consent given, the check passed once. */
+export const returningPlayer: Seed = {
+  key_is_first_open: 'b:false',
+  key_anti_addiction: 'b:true',
+};
+
+/** Puts values in the store before the game's first script runs (only on the first load of the page). */
+export async function seedStore(page: Page, seed: Seed): Promise<void> {
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+  }, seed);
+}
+
+/** The store's contents, decoded to plain values. */
+export async function readStore(page: Page): Promise<Record<string, string | null>> {
+  return page.evaluate(() => ({
+    level: localStorage.getItem('key_current_level'),
+    balls: localStorage.getItem('key_magic_ball'),
+  }));
+}
+
+/** Answers the decimal game's current question right (or wrong, by one). */
+export async function answer(page: Page, right = true): Promise<void> {
+  const text = (await page.getByTestId('question').textContent()) ?? '';
+  const [a, b] = text.split('+').map((s) => Number.parseInt(s, 10));
+  const value = (a ?? 0) + (b ?? 0) + (right ? 0 : 1);
+  for (const digit of String(value)) await page.getByRole('button', { name: digit, exact: true }).tap();
+  await page.getByRole('button', { name: '=', exact: true }).tap();
+}
+
+/** Plays the current decimal level through: every question answered right. */
+export async function passDecimalLevel(page: Page, questions: number): Promise<void> {
+  for (let i = 0; i < questions; i++) {
+    await answer(page);
+    if (i < questions - 1) await page.getByRole('dialog').getByRole('button', { name: 'Next question' }).tap();
+  }
+  await expect(page.getByText('Level passed!')).toBeVisible();
+}

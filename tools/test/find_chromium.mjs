@@ -1,0 +1,22 @@
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+/** The Chromium every browser test uses: CHROMIUM_PATH, else `chromium` (or a usual alias) on PATH. */
+export function findChromium(env = process.env) {
+  const candidates = [];
+  if (env.CHROMIUM_PATH) candidates.push(env.CHROMIUM_PATH);
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      candidates.push(join(dir, name));
+    }
+  }
+  for (const path of candidates) {
+    try {
+      accessSync(path, constants.X_OK);
+      return path;
+    } catch {
+      // Try the next one.
+    }
+  }
+  return null;
+}

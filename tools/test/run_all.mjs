@@ -1,0 +1,35 @@
+// Runs every test: unit and view tests, a production build, then the browser journeys.
+import { spawnSync } from 'node:child_process';
+import { findChromium } from './find_chromium.mjs';
+
+function run(label, command, args, env = process.env) {
+  console.log(`\n▶ ${label}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env, shell: false });
+  if (result.status !== 0) {
+    console.error(`✗ ${label} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+const chromium = findChromium();
+
+if (!chromium) {
+  const help =
+    'No Chromium found for the browser tests. Install one (Debian/Ubuntu: `sudo apt-get install chromium`) ' +
+    'or point CHROMIUM_PATH at a Chromium or Chrome binary.';
+  if (process.env.CI) {
+    console.error(help);
+    process.exit(1);
+  }
+  console.warn(`${help}\nRunning the tests that need no browser only.`);
+}
+
+run('type check', npx, ['tsc', '-b']);
+run('unit and view tests', npx, ['vitest', 'run']);
+if (chromium) {
+  const env = { ...process.env, CHROMIUM_PATH: chromium };
+  run('production build', npx, ['vite', 'build', '--logLevel', 'warn']);
+  run('journeys on a phone profile', npx, ['playwright', 'test'], env);
+}
+console.log('\nAll tests passed.');

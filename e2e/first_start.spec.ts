@@ -13,7 +13,7 @@ test('first start: consent, policy page, blank menu until the check passes, leve
   await expect(page.getByTestId('privacy-page')).toHaveCount(0);
   await expect(card).toBeVisible();
 
-  await card.getByText('Agree').tap();
+  await card.getByRole('button', { name: 'Agree', exact: true }).tap();
   await expect(page.getByTestId('main-menu-blank')).toBeAttached();
   await expect(page.getByTestId('main-menu')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Brain Levels' })).toBeVisible();
@@ -33,7 +33,7 @@ test('first start: consent, policy page, blank menu until the check passes, leve
 
 test('refusing the consent closes the game, and the next start asks again', async ({ page }) => {
   await page.goto('./');
-  await page.getByTestId('privacy-dialog').getByText('Exit').tap();
+  await page.getByTestId('privacy-dialog').getByRole('button', { name: 'Exit', exact: true }).tap();
   await expect(page.getByTestId('app-closed')).toContainText('The game was closed');
   await page.reload();
   await expect(page.getByTestId('privacy-dialog')).toBeVisible();

@@ -39,17 +39,20 @@ const BAYER4 = [0, 8, 2, 10, 12, 4, 14, 6, 3, 11, 1, 9, 15, 7, 13, 5].map((v) =>
 
 /**
  * Encodes frames with one shared palette. After the first frame, pixels that did not change
- * are written as the transparent index over the kept previous frame, which is what keeps a
- * mostly still picture small.
+ * (or moved less than `tolerance` in RGB from what is on screen) are written as the
+ * transparent index over the kept previous frame, which is what keeps a mostly still
+ * picture small.
  */
-export function encodeAnimation(frames, width, height, { delays, repeat = 0, dither = 0 }) {
+export function encodeAnimation(frames, width, height, { delays, repeat = 0, dither = 0, tolerance = 0 }) {
   const rgbaFrames = frames.map((c) => {
     const rgba = c.toRgba8();
     if (dither > 0) {
       for (let y = 0; y < height; y++) {
         for (let x = 0; x < width; x++) {
-          const off = BAYER4[(y & 3) * 4 + (x & 3)] * dither;
           const i = (y * width + x) * 4;
+          // pure black stays clean: noise there would only cost bytes
+          if (rgba[i] + rgba[i + 1] + rgba[i + 2] === 0) continue;
+          const off = BAYER4[(y & 3) * 4 + (x & 3)] * dither;
           for (let k = 0; k < 3; k++) rgba[i + k] = Math.max(0, Math.min(255, Math.round(rgba[i + k] + off)));
         }
       }
@@ -71,19 +74,36 @@ export function encodeAnimation(frames, width, height, { delays, repeat = 0, dit
   const fullPalette = [...palette, [0, 0, 0]];
   while (fullPalette.length < 256) fullPalette.push([0, 0, 0]);
 
+  const tol2 = tolerance * tolerance;
+  const close = (a, b) => {
+    if (a === b) return true;
+    const pa = palette[a];
+    const pb = palette[b];
+    const dr = pa[0] - pb[0];
+    const dg = pa[1] - pb[1];
+    const db = pa[2] - pb[2];
+    return dr * dr + dg * dg + db * db <= tol2;
+  };
   const gif = GIFEncoder();
-  let prev = null;
+  let shown = null; // the index each pixel currently shows
   rgbaFrames.forEach((rgba, f) => {
     const index = applyPalette(rgba, palette);
     const delay = delays[f];
-    if (!prev) {
+    if (!shown) {
       gif.writeFrame(index, width, height, { palette: fullPalette, delay, repeat, dispose: 1 });
-    } else {
-      const out = new Uint8Array(index.length);
-      for (let i = 0; i < index.length; i++) out[i] = index[i] === prev[i] ? transparentIndex : index[i];
-      gif.writeFrame(out, width, height, { delay, transparent: true, transparentIndex, dispose: 1 });
+      shown = index;
+      return;
     }
-    prev = index;
+    const out = new Uint8Array(index.length);
+    for (let i = 0; i < index.length; i++) {
+      if (close(index[i], shown[i])) {
+        out[i] = transparentIndex;
+      } else {
+        out[i] = index[i];
+        shown[i] = index[i];
+      }
+    }
+    gif.writeFrame(out, width, height, { delay, transparent: true, transparentIndex, dispose: 1 });
   });
   gif.finish();
   return Buffer.from(gif.bytes());
@@ -222,7 +242,7 @@ function studioSplash() {
     delays.push(f === SPLASH_FRAMES - 1 ? 660 : SPLASH_STEP * 1000);
   }
   // plays once and rests on the full logo
-  return encodeAnimation(frames, SPLASH_W, SPLASH_H, { delays, repeat: -1 });
+  return encodeAnimation(frames, SPLASH_W, SPLASH_H, { delays, repeat: -1, dither: 8 });
 }
 
 // ---- menu artwork: a glowing idea bulb among floating game tiles -----------------------
@@ -405,7 +425,8 @@ function menuFlash() {
   return encodeAnimation(frames, FLASH_W, FLASH_H, {
     delays: frames.map(() => FLASH_DELAY),
     repeat: 0,
-    dither: 6,
+    dither: 4,
+    tolerance: 3,
   });
 }
 

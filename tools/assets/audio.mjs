@@ -3,10 +3,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { encodeFlac } from './flac.mjs';
-import { renderMenuLoop } from './music.mjs';
 import { encodeMp3 } from './mp3.mjs';
+import { renderMenuLoop } from './music.mjs';
 import { makeRng } from './prng.mjs';
-import { encodeWav, floatToInt16 } from './wav.mjs';
 import {
   Biquad,
   fadeEdges,
@@ -26,6 +25,7 @@ import {
   triangle,
   whiteNoise,
 } from './synth.mjs';
+import { encodeWav, floatToInt16 } from './wav.mjs';
 
 export const SR = 44100;
 
@@ -66,7 +66,8 @@ function levelPassed() {
   const rng = makeRng(11);
   const twinkles = [];
   const pent = [96, 98, 100, 103, 105, 108];
-  for (let k = 0; k < 6; k++) twinkles.push([0.36 + k * 0.075 + rng.range(0, 0.02), rng.pick(pent), 0.07, 0.16]);
+  for (let k = 0; k < 6; k++)
+    twinkles.push([0.36 + k * 0.075 + rng.range(0, 0.02), rng.pick(pent), 0.07, 0.16]);
   const all = [...notes, ...twinkles];
   const buf = render(1.2, (t) => {
     let v = 0;
@@ -86,7 +87,7 @@ function levelLost() {
   return render(dur, (t) => {
     const x = t / dur;
     // exponential glide Bb3 -> G2 with a sinking "wah" wobble
-    const base = 233 * (98 / 233) ** x ** 0.8;
+    const base = 233 * (98 / 233) ** (x ** 0.8);
     const wob = 1 + 0.025 * Math.sin(TAU * 6.5 * t) * x;
     const f = base * wob;
     lp.set(1900 * (380 / 1900) ** x, 1.6);

@@ -201,7 +201,7 @@ function writeResidual(w, res, plan) {
     if (c.escape) {
       w.writeBits(15, 4);
       w.writeBits(c.param, 5);
-      for (let i = c.start; i < c.end; i++) w.writeSigned(res[i], c.param);
+      for (let i = c.start; i < c.end; i++) w.writeSigned(res[i] | 1, c.param);
     } else {
       const k = c.param;
       w.writeBits(k, 4);
@@ -378,6 +378,10 @@ export function encodeFlac(channels, sampleRate, options = {}) {
   const md5 = createHash('md5').update(pcmBytes(channels, bps)).digest();
   for (const b of md5) info.writeBits(b, 8);
 
-  const parts = [Buffer.from('fLaC', 'ascii'), Buffer.from(info.bytes()), ...frames.map((f) => Buffer.from(f))];
+  const parts = [
+    Buffer.from('fLaC', 'ascii'),
+    Buffer.from(info.bytes()),
+    ...frames.map((f) => Buffer.from(f)),
+  ];
   return Buffer.concat(parts);
 }

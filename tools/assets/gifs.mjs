@@ -215,15 +215,42 @@ export function splashFrame(t) {
     const sx = cx - sub.width / 2;
     const sy = 334;
     const shape = union(
-      ...sub.glyphs.map((g) => strokes(g.lines.map((line) => line.map(([x, y]) => [x + sx, y + sy])), 0.13 * 13)),
+      ...sub.glyphs.map((g) =>
+        strokes(
+          g.lines.map((line) => line.map(([x, y]) => [x + sx, y + sy])),
+          0.13 * 13,
+        ),
+      ),
     );
     c.fill(shape, hex('#a9b4ff'), { opacity: smoothstep(0, 0.8, s) });
     const ruleLen = 26 * smoothstep(0.3, 1, s);
     if (ruleLen > 0.5) {
       const gap = sub.width / 2 + 10;
       const y = sy + 6.5;
-      c.fill(strokes([[[cx - gap - ruleLen, y], [cx - gap, y]]], 1.4), hex('#6f63c9'));
-      c.fill(strokes([[[cx + gap, y], [cx + gap + ruleLen, y]]], 1.4), hex('#6f63c9'));
+      c.fill(
+        strokes(
+          [
+            [
+              [cx - gap - ruleLen, y],
+              [cx - gap, y],
+            ],
+          ],
+          1.4,
+        ),
+        hex('#6f63c9'),
+      );
+      c.fill(
+        strokes(
+          [
+            [
+              [cx + gap, y],
+              [cx + gap + ruleLen, y],
+            ],
+          ],
+          1.4,
+        ),
+        hex('#6f63c9'),
+      );
     }
   }
 
@@ -267,13 +294,60 @@ function symbolShape(symbol, size) {
   const w = size * 0.11;
   switch (symbol) {
     case 'plus':
-      return strokes([[[-h, 0], [h, 0]], [[0, -h], [0, h]]], w);
+      return strokes(
+        [
+          [
+            [-h, 0],
+            [h, 0],
+          ],
+          [
+            [0, -h],
+            [0, h],
+          ],
+        ],
+        w,
+      );
     case 'minus':
-      return strokes([[[-h, 0], [h, 0]]], w);
+      return strokes(
+        [
+          [
+            [-h, 0],
+            [h, 0],
+          ],
+        ],
+        w,
+      );
     case 'times':
-      return transformed(strokes([[[-h, 0], [h, 0]], [[0, -h], [0, h]]], w), { rotation: Math.PI / 4 });
+      return transformed(
+        strokes(
+          [
+            [
+              [-h, 0],
+              [h, 0],
+            ],
+            [
+              [0, -h],
+              [0, h],
+            ],
+          ],
+          w,
+        ),
+        { rotation: Math.PI / 4 },
+      );
     case 'divide':
-      return union(strokes([[[-h, 0], [h, 0]]], w), circle(0, -h * 0.75, w * 0.6), circle(0, h * 0.75, w * 0.6));
+      return union(
+        strokes(
+          [
+            [
+              [-h, 0],
+              [h, 0],
+            ],
+          ],
+          w,
+        ),
+        circle(0, -h * 0.75, w * 0.6),
+        circle(0, h * 0.75, w * 0.6),
+      );
     case 'question': {
       const pts = [];
       for (let i = 0; i <= 14; i++) {
@@ -298,7 +372,7 @@ function drawTile(c, tile, color, t) {
   const place = (shape, dy = 0) => transformed(shape, { x: cx, y: cy + dy, rotation: rot });
   const base = hex(color);
   c.fill(place(body, 4), [0.02, 0.01, 0.08, 0.45], { feather: 4 });
-  c.fill(place(body), (x, y) => {
+  c.fill(place(body), (_x, y) => {
     const k = clamp01((y - (cy - s / 2)) / s);
     return mix(mix(base, hex('#ffffff'), 0.28), mix(base, hex('#000000'), 0.18), k);
   });
@@ -359,9 +433,15 @@ function drawBulb(c, cx, cy, t) {
   c.fill(
     strokes(
       [
-        [[cx - 16, neckBottom - 4], [cx - 16, cy + 8]],
+        [
+          [cx - 16, neckBottom - 4],
+          [cx - 16, cy + 8],
+        ],
         fil,
-        [[cx + 16, cy + 8], [cx + 16, neckBottom - 4]],
+        [
+          [cx + 16, cy + 8],
+          [cx + 16, neckBottom - 4],
+        ],
       ],
       3,
     ),
@@ -399,7 +479,9 @@ export function flashFrame(t, stars) {
     drawSparkle(c, s.x, s.y, s.size * (0.55 + 0.45 * tw), hex(s.color), 0.35 + 0.65 * tw);
   }
   drawBulb(c, FLASH_W / 2, 158, t);
-  TILES.forEach((tile, i) => drawTile(c, tile, TILE_COLORS[i], t));
+  TILES.forEach((tile, i) => {
+    drawTile(c, tile, TILE_COLORS[i], t);
+  });
   return c;
 }
 

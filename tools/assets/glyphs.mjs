@@ -82,7 +82,9 @@ export const GLYPHS = {
   },
   S: {
     w: 0.58,
-    lines: [[...arc(0.29, 0.25, 0.27, 0.25, 20, 270, 22), ...arc(0.29, 0.75, 0.29, 0.25, 90, -160, 22).slice(1)]],
+    lines: [
+      [...arc(0.29, 0.25, 0.27, 0.25, 20, 270, 22), ...arc(0.29, 0.75, 0.29, 0.25, 90, -160, 22).slice(1)],
+    ],
   },
   T: {
     w: 0.62,
@@ -120,7 +122,9 @@ export function layoutText(text, { x = 0, y = 0, height, weight, tracking = 0.1 
     const g = GLYPHS[ch];
     if (!g) throw new Error(`no glyph for "${ch}"`);
     const gx = pen;
-    const lines = g.lines.map((line) => line.map(([u, v]) => [gx + u * height, y + stroke / 2 + v * (height - stroke)]));
+    const lines = g.lines.map((line) =>
+      line.map(([u, v]) => [gx + u * height, y + stroke / 2 + v * (height - stroke)]),
+    );
     glyphs.push({ ch, x: gx, y, lines });
     pen += g.w * height + stroke + tracking * height;
   }

@@ -134,7 +134,15 @@ function rewardAd() {
     ]),
   );
   // screen sheen
-  c.fill(polygon([[18, 30], [74, 30], [40, 98], [18, 98]]), [1, 1, 1, 0.12]);
+  c.fill(
+    polygon([
+      [18, 30],
+      [74, 30],
+      [40, 98],
+      [18, 98],
+    ]),
+    [1, 1, 1, 0.12],
+  );
   // play button
   c.fill(circle(66, 64, 22), [1, 1, 1, 0.22]);
   c.fill(

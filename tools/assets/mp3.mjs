@@ -15,7 +15,7 @@ export function mp3Frames(bytes) {
   let o = 0;
   while (o + 4 <= bytes.length) {
     const h = (bytes[o] << 24) | (bytes[o + 1] << 16) | (bytes[o + 2] << 8) | bytes[o + 3];
-    if ((h >>> 21) !== 0x7ff || ((h >>> 19) & 3) !== 3 || ((h >>> 17) & 3) !== 1) {
+    if (h >>> 21 !== 0x7ff || ((h >>> 19) & 3) !== 3 || ((h >>> 17) & 3) !== 1) {
       throw new Error(`no MPEG-1 Layer III frame at byte ${o}`);
     }
     const kbps = MPEG1_BITRATES[(h >>> 12) & 15];

@@ -3,8 +3,8 @@
 // 864000 samples long (750 MP3 frames).
 import { makeRng } from './prng.mjs';
 import {
-  Biquad,
   adsr,
+  Biquad,
   midiToHz,
   normalizePeak,
   OnePoleLowpass,
@@ -36,14 +36,54 @@ const CHORDS = [
 
 // [beat in bar, midi, length in beats]
 const MELODY = [
-  [[0, 76, 1], [1, 79, 1], [2, 84, 1.5], [3.5, 83, 0.5]],
-  [[0, 81, 1.5], [1.5, 79, 0.5], [2, 76, 2]],
-  [[0, 77, 1], [1, 81, 1], [2, 84, 1], [3, 81, 1]],
-  [[0, 79, 2.5], [2.5, 74, 0.5], [3, 76, 0.5], [3.5, 77, 0.5]],
-  [[0, 79, 1], [1, 76, 1], [2, 72, 1.5], [3.5, 76, 0.5]],
-  [[0, 79, 1], [1, 83, 1], [2, 79, 1], [3, 76, 1]],
-  [[0, 77, 1], [1, 76, 0.5], [1.5, 74, 0.5], [2, 72, 1], [3, 74, 1]],
-  [[0, 74, 1.5], [1.5, 76, 0.5], [2, 74, 1], [3, 71, 1]],
+  [
+    [0, 76, 1],
+    [1, 79, 1],
+    [2, 84, 1.5],
+    [3.5, 83, 0.5],
+  ],
+  [
+    [0, 81, 1.5],
+    [1.5, 79, 0.5],
+    [2, 76, 2],
+  ],
+  [
+    [0, 77, 1],
+    [1, 81, 1],
+    [2, 84, 1],
+    [3, 81, 1],
+  ],
+  [
+    [0, 79, 2.5],
+    [2.5, 74, 0.5],
+    [3, 76, 0.5],
+    [3.5, 77, 0.5],
+  ],
+  [
+    [0, 79, 1],
+    [1, 76, 1],
+    [2, 72, 1.5],
+    [3.5, 76, 0.5],
+  ],
+  [
+    [0, 79, 1],
+    [1, 83, 1],
+    [2, 79, 1],
+    [3, 76, 1],
+  ],
+  [
+    [0, 77, 1],
+    [1, 76, 0.5],
+    [1.5, 74, 0.5],
+    [2, 72, 1],
+    [3, 74, 1],
+  ],
+  [
+    [0, 74, 1.5],
+    [1.5, 76, 0.5],
+    [2, 74, 1],
+    [3, 71, 1],
+  ],
 ];
 
 // root, root, fifth, octave, fifth: a walking but relaxed bass figure
@@ -169,15 +209,35 @@ export function renderMenuLoop(sr) {
 
       for (const [beat, interval, len] of BASS_FIGURE) {
         const m = chord.root + interval;
-        place(once(`bass${m}:${len}`, () => bassNote(sr, m, len * beatSec)), at(beat), 0.55, 0.05);
+        place(
+          once(`bass${m}:${len}`, () => bassNote(sr, m, len * beatSec)),
+          at(beat),
+          0.55,
+          0.05,
+        );
       }
       for (const m of chord.pad) {
         const len = BEATS_PER_BAR * beatSec - 0.05;
-        place(once(`padA${m}`, () => padNote(sr, m, len, 0.004)), at(0), 0.12, 0.5);
-        place(once(`padB${m}`, () => padNote(sr, m + 12, len, 0.006)), at(0), 0.045, 0.6);
+        place(
+          once(`padA${m}`, () => padNote(sr, m, len, 0.004)),
+          at(0),
+          0.12,
+          0.5,
+        );
+        place(
+          once(`padB${m}`, () => padNote(sr, m + 12, len, 0.006)),
+          at(0),
+          0.045,
+          0.6,
+        );
       }
       for (const [beat, m, len] of MELODY[bar]) {
-        place(once(`mel${m}:${len}`, () => malletNote(sr, m, len * beatSec, 0.18)), at(beat), 0.3, 0.35);
+        place(
+          once(`mel${m}:${len}`, () => malletNote(sr, m, len * beatSec, 0.18)),
+          at(beat),
+          0.3,
+          0.35,
+        );
       }
       if (bar >= 4) {
         // second half: a quiet eighth-note arpeggio lifts the repeat of the melody
@@ -185,17 +245,53 @@ export function renderMenuLoop(sr) {
         const order = [0, 1, 2, 3, 2, 1, 2, 1];
         order.forEach((idx, k) => {
           const m = tones[idx];
-          place(once(`arp${m}`, () => malletNote(sr, m, 0.35, 0.1)), at(k * 0.5), 0.075, 0.5);
+          place(
+            once(`arp${m}`, () => malletNote(sr, m, 0.35, 0.1)),
+            at(k * 0.5),
+            0.075,
+            0.5,
+          );
         });
       }
-      place(once('kick', () => kick(sr)), at(0), 0.55, 0);
-      place(once('kick', () => kick(sr)), at(2), 0.45, 0);
-      if (bar % 2 === 1) place(once('kick', () => kick(sr)), at(3.5), 0.25, 0);
-      place(once(`clap${bar}a`, () => clap(sr, 100 + bar * 2)), at(1), 0.16, 0.4);
-      place(once(`clap${bar}b`, () => clap(sr, 101 + bar * 2)), at(3), 0.16, 0.4);
+      place(
+        once('kick', () => kick(sr)),
+        at(0),
+        0.55,
+        0,
+      );
+      place(
+        once('kick', () => kick(sr)),
+        at(2),
+        0.45,
+        0,
+      );
+      if (bar % 2 === 1)
+        place(
+          once('kick', () => kick(sr)),
+          at(3.5),
+          0.25,
+          0,
+        );
+      place(
+        once(`clap${bar}a`, () => clap(sr, 100 + bar * 2)),
+        at(1),
+        0.16,
+        0.4,
+      );
+      place(
+        once(`clap${bar}b`, () => clap(sr, 101 + bar * 2)),
+        at(3),
+        0.16,
+        0.4,
+      );
       for (let e = 0; e < 8; e++) {
         const accent = e % 2 === 1 ? 1 : 0.55;
-        place(once(`sh${bar}:${e}`, () => shaker(sr, 500 + bar * 8 + e, accent)), at(e * 0.5), 0.1, 0.1);
+        place(
+          once(`sh${bar}:${e}`, () => shaker(sr, 500 + bar * 8 + e, accent)),
+          at(e * 0.5),
+          0.1,
+          0.1,
+        );
       }
     }
   }

@@ -3,7 +3,7 @@
 // gives clean one-pixel edges without supersampling. Colours are premultiplied floats.
 import { PNG } from 'pngjs';
 
-export const clamp01 = (v) => (v < 0 ? 0 : v > 1 ? 1 : v);
+export const clamp01 = (v) => Math.min(1, Math.max(0, v));
 export const lerp = (a, b, t) => a + (b - a) * t;
 export const smoothstep = (e0, e1, x) => {
   const t = clamp01((x - e0) / (e1 - e0));
@@ -17,7 +17,12 @@ export function hex(str, alpha = 1) {
   return [v(0), v(2), v(4), s.length >= 8 ? v(6) * alpha : alpha];
 }
 
-export const mix = (c1, c2, t) => [lerp(c1[0], c2[0], t), lerp(c1[1], c2[1], t), lerp(c1[2], c2[2], t), lerp(c1[3], c2[3], t)];
+export const mix = (c1, c2, t) => [
+  lerp(c1[0], c2[0], t),
+  lerp(c1[1], c2[1], t),
+  lerp(c1[2], c2[2], t),
+  lerp(c1[3], c2[3], t),
+];
 
 /** Piecewise-linear colour ramp; stops are [offset, colour]. */
 export function ramp(stops, t) {

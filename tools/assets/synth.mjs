@@ -56,7 +56,7 @@ export const whiteNoise = (rng) => () => rng.next() * 2 - 1;
 
 // ---- envelopes -------------------------------------------------------------------------
 
-export const clamp01 = (v) => (v < 0 ? 0 : v > 1 ? 1 : v);
+export const clamp01 = (v) => Math.min(1, Math.max(0, v));
 
 /** Linear-ish attack then exponential decay with time constant `tau` seconds. */
 export function pluckEnv(t, attack, tau) {
@@ -131,7 +131,8 @@ export class Biquad {
   }
 
   process(x) {
-    const y = this._b0 * x + this._b1 * this._x1 + this._b2 * this._x2 - this._a1 * this._y1 - this._a2 * this._y2;
+    const y =
+      this._b0 * x + this._b1 * this._x1 + this._b2 * this._x2 - this._a1 * this._y1 - this._a2 * this._y2;
     this._x2 = this._x1;
     this._x1 = x;
     this._y2 = this._y1;

@@ -4,8 +4,7 @@
 export function floatToInt16(samples) {
   const out = new Int16Array(samples.length);
   for (let i = 0; i < samples.length; i++) {
-    const v = Math.round(samples[i] * 32767);
-    out[i] = v > 32767 ? 32767 : v < -32768 ? -32768 : v;
+    out[i] = Math.max(-32768, Math.min(32767, Math.round(samples[i] * 32767)));
   }
   return out;
 }

@@ -121,9 +121,11 @@ async function timings() {
     console.log('Start-up: skipped (no Chromium; set CHROMIUM_PATH or install chromium)');
     return;
   }
+  // Its own process group, so stopping it stops every process it started.
   const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
     cwd: root,
     stdio: 'ignore',
+    detached: true,
   });
   const base = `http://127.0.0.1:${port}/`;
   try {
@@ -145,7 +147,7 @@ async function timings() {
     console.log(`  consent OK → interactive main menu:      ${fmt(menu)}`);
     console.log('  (the sandbox SDK answers at once here: sdk-speed=0; the 100 ms tap delay of the card is included)');
   } finally {
-    server.kill();
+    process.kill(-server.pid, 'SIGTERM');
   }
 }
 

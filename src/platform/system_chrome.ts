@@ -15,6 +15,8 @@ export const SystemChrome = {
   enterImmersive(): void {
     const root = document.documentElement;
     if (document.fullscreenElement || typeof root.requestFullscreen !== 'function') return;
+    // Without a recent tap the browser refuses anyway; asking would only log a warning.
+    if (navigator.userActivation && !navigator.userActivation.isActive) return;
     try {
       root.requestFullscreen({ navigationUI: 'hide' }).catch(() => {});
     } catch {

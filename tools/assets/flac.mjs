@@ -201,7 +201,7 @@ function writeResidual(w, res, plan) {
     if (c.escape) {
       w.writeBits(15, 4);
       w.writeBits(c.param, 5);
-      for (let i = c.start; i < c.end; i++) w.writeSigned(res[i] | 1, c.param);
+      for (let i = c.start; i < c.end; i++) w.writeSigned(res[i], c.param);
     } else {
       const k = c.param;
       w.writeBits(k, 4);

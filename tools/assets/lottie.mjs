@@ -141,6 +141,7 @@ function shapeLayer(index, spec) {
     ind: index,
     ty: 4,
     nm: `${kind} ${index}`,
+    ln: `shape-${index}`, // id on the layer's SVG group, handy when inspecting the menu
     sr: 1,
     ks: {
       o: opacity,

@@ -1,10 +1,15 @@
 // 16-bit PCM WAV writing, plus the float -> int16 step shared with the FLAC and MP3 writers.
 
-/** Converts float samples (nominal -1..1) to int16 with rounding and hard clamping. */
+/**
+ * Converts float samples (nominal -1..1) to int16, rounding halves away from zero so the
+ * conversion adds no bias, and clamping overshoot.
+ */
 export function floatToInt16(samples) {
   const out = new Int16Array(samples.length);
   for (let i = 0; i < samples.length; i++) {
-    out[i] = Math.max(-32768, Math.min(32767, Math.round(samples[i] * 32767)));
+    const v = samples[i] * 32767;
+    const r = v < 0 ? -Math.round(-v) : Math.round(v);
+    out[i] = Math.max(-32768, Math.min(32767, r));
   }
   return out;
 }

@@ -1,0 +1,36 @@
+import { expect, returningPlayer, seedStore, test } from './fixtures';
+
+declare global {
+  interface Window {
+    Howler?: { ctx?: AudioContext; _howls?: { playing(): boolean; _src: string | string[] }[] };
+  }
+}
+
+/** The sources of every sound playing now. */
+const playing = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => (window.Howler?._howls ?? []).filter((h) => h.playing()).map((h) => String(h._src)));
+
+test('the menu music plays from the first touch, pauses while hidden and plays on under a level', async ({ page }) => {
+  await seedStore(page, returningPlayer);
+  await page.goto('./?sdk-speed=0.1');
+  await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 6_000 });
+
+  await page.touchscreen.tap(200, 800);
+  await expect.poll(() => playing(page)).toEqual([expect.stringContaining('main_background.mp3')]);
+
+  const setVisibility = (state: string) =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  await expect.poll(() => playing(page)).toEqual([]);
+  await setVisibility('visible');
+  await expect.poll(() => playing(page)).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'Play now' }).tap();
+  await page.getByRole('button', { name: '5', exact: true }).tap();
+  await expect.poll(() => playing(page)).toEqual(
+    expect.arrayContaining([expect.stringContaining('main_background.mp3'), expect.stringContaining('cal_click1.wav')]),
+  );
+});

@@ -27,7 +27,9 @@ export default defineConfig({
           environmentOptions: {
             happyDOM: {
               url: 'http://localhost:3000/',
-              settings: { fetch: { virtualServers: [{ url: 'http://localhost:3000/', directory: './public' }] } },
+              settings: {
+                fetch: { virtualServers: [{ url: 'http://localhost:3000/', directory: './public' }] },
+              },
             },
           },
         },

@@ -1,6 +1,8 @@
 import { answer, expect, passDecimalLevel, readStore, returningPlayer, seedStore, test } from './fixtures';
 
-test('first start: consent, policy page, blank menu until the check passes, level 1 passed', async ({ page }) => {
+test('first start: consent, policy page, blank menu until the check passes, level 1 passed', async ({
+  page,
+}) => {
   await page.goto('./');
   const card = page.getByTestId('privacy-dialog');
   await expect(card.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
@@ -39,7 +41,9 @@ test('refusing the consent closes the game, and the next start asks again', asyn
   await expect(page.getByTestId('privacy-dialog')).toBeVisible();
 });
 
-test('a returning player sees the splash, then the menu; progress survives a reload mid-level', async ({ page }) => {
+test('a returning player sees the splash, then the menu; progress survives a reload mid-level', async ({
+  page,
+}) => {
   await seedStore(page, { ...returningPlayer, key_current_level: 's:level2', key_magic_ball: 'i:7' });
   await page.goto('./');
   await expect(page.getByTestId('splash')).toBeVisible();

@@ -57,7 +57,8 @@ export async function answer(page: Page, right = true): Promise<void> {
 export async function passDecimalLevel(page: Page, questions: number): Promise<void> {
   for (let i = 0; i < questions; i++) {
     await answer(page);
-    if (i < questions - 1) await page.getByRole('dialog').getByRole('button', { name: 'Next question' }).tap();
+    if (i < questions - 1)
+      await page.getByRole('dialog').getByRole('button', { name: 'Next question' }).tap();
   }
   await expect(page.getByText('Level passed!')).toBeVisible();
 }

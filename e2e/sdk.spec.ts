@@ -24,7 +24,9 @@ test('no reward button when the ad fails to load', async ({ page }) => {
 });
 
 for (const code of [1030, 1050]) {
-  test(`anti-addiction code ${code}: the notice, then the game closes; the next start checks again`, async ({ page }) => {
+  test(`anti-addiction code ${code}: the notice, then the game closes; the next start checks again`, async ({
+    page,
+  }) => {
     await seedStore(page, { key_is_first_open: 'b:false' });
     await page.goto(`./?sdk-anti=${code}&sdk-speed=0.2`);
     const notice = page.getByRole('dialog');
@@ -45,7 +47,9 @@ test('anti-addiction code 9002 closes the game without a notice', async ({ page 
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-test('once passed, the check is not needed: an unreachable service still shows the menu', async ({ page }) => {
+test('once passed, the check is not needed: an unreachable service still shows the menu', async ({
+  page,
+}) => {
   await seedStore(page, returningPlayer);
   await page.goto('./?sdk-anti=none&sdk-ad=none');
   await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 6_000 });

@@ -10,7 +10,9 @@ declare global {
 const playing = (page: import('@playwright/test').Page) =>
   page.evaluate(() => (window.Howler?._howls ?? []).filter((h) => h.playing()).map((h) => String(h._src)));
 
-test('the menu music plays from the first touch, pauses while hidden and plays on under a level', async ({ page }) => {
+test('the menu music plays from the first touch, pauses while hidden and plays on under a level', async ({
+  page,
+}) => {
   await seedStore(page, returningPlayer);
   await page.goto('./?sdk-speed=0.1');
   await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 6_000 });
@@ -30,7 +32,12 @@ test('the menu music plays from the first touch, pauses while hidden and plays o
 
   await page.getByRole('button', { name: 'Play now' }).tap();
   await page.getByRole('button', { name: '5', exact: true }).tap();
-  await expect.poll(() => playing(page)).toEqual(
-    expect.arrayContaining([expect.stringContaining('main_background.mp3'), expect.stringContaining('cal_click1.wav')]),
-  );
+  await expect
+    .poll(() => playing(page))
+    .toEqual(
+      expect.arrayContaining([
+        expect.stringContaining('main_background.mp3'),
+        expect.stringContaining('cal_click1.wav'),
+      ]),
+    );
 });

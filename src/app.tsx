@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { appRoutes } from './acore/app_routes';
 import { useTr } from './acommon/localization';
+import { appRoutes } from './acore/app_routes';
 import type { KeyValueStore } from './platform/key_value_store';
 import { MessageBarModel, MessageBarView } from './platform/message_bar';
 import type { RouteBuilder } from './platform/navigator/navigator_model';

@@ -14,7 +14,15 @@ interface CustomButtonProps {
 }
 
 /** A rounded box with a white glow; a tap anywhere on it runs `onTap`. */
-function _CustomButton({ onTap, width, height, color, text, textStyle, onPointerDown }: CustomButtonProps): ReactNode {
+function _CustomButton({
+  onTap,
+  width,
+  height,
+  color,
+  text,
+  textStyle,
+  onPointerDown,
+}: CustomButtonProps): ReactNode {
   return (
     <button
       type="button"
@@ -36,10 +44,28 @@ export interface MenuButtonProps {
 
 export function PlayNowButton({ onTap, onPointerDown }: MenuButtonProps): ReactNode {
   const tr = useTr();
-  return <_CustomButton onTap={onTap} onPointerDown={onPointerDown} width={194} height={50} color={greenColor} text={tr('play_now')} />;
+  return (
+    <_CustomButton
+      onTap={onTap}
+      onPointerDown={onPointerDown}
+      width={194}
+      height={50}
+      color={greenColor}
+      text={tr('play_now')}
+    />
+  );
 }
 
 export function NextLevelButton({ onTap, onPointerDown }: MenuButtonProps): ReactNode {
   const tr = useTr();
-  return <_CustomButton onTap={onTap} onPointerDown={onPointerDown} width={194} height={50} color={greenColor} text={tr('next_level')} />;
+  return (
+    <_CustomButton
+      onTap={onTap}
+      onPointerDown={onPointerDown}
+      width={194}
+      height={50}
+      color={greenColor}
+      text={tr('next_level')}
+    />
+  );
 }

@@ -27,12 +27,22 @@ const report = (method: 'onAntiResponse' | 'onRewardResponse', args: Record<stri
 
 const anti = (code: number) => report('onAntiResponse', { code, message: 'm' });
 const reward = (rewardType: string, rewardAmount = 0) =>
-  report('onRewardResponse', { rewardType, rewardVerify: rewardType === 'onRewardVerify', rewardAmount, rewardName: '魔法球' });
+  report('onRewardResponse', {
+    rewardType,
+    rewardVerify: rewardType === 'onRewardVerify',
+    rewardAmount,
+    rewardName: '魔法球',
+  });
 
 describe('main menu and the platform SDK', () => {
   it('stays blank until the check passes, then shows level 1 and 20 balls', async () => {
     const { storage } = await openMenu();
-    expect(sdk.calls.map((c) => c.method)).toEqual(['taptapAntiAddiction', 'register', 'loadRewardAd', 'startupWithTapTap']);
+    expect(sdk.calls.map((c) => c.method)).toEqual([
+      'taptapAntiAddiction',
+      'register',
+      'loadRewardAd',
+      'startupWithTapTap',
+    ]);
     expect(screen.getByTestId('main-menu-blank')).toBeEmptyDOMElement();
     await anti(1234);
     expect(screen.queryByTestId('main-menu')).toBeNull();
@@ -50,15 +60,18 @@ describe('main menu and the platform SDK', () => {
     expect(screen.getByTestId('main-menu')).toBeInTheDocument();
   });
 
-  it.each(['onRewardVideoCached', 'onRewardVideoAdLoad'])('shows the reward button on %s only', async (event) => {
-    await openMenu({ key_anti_addiction: 'b:true' });
-    await reward('onError');
-    await reward('onAdShow');
-    expect(screen.queryByRole('button', { name: /Watch a video/ })).toBeNull();
-    await reward(event);
-    fireEvent.click(screen.getByRole('button', { name: 'Watch a video for magic balls' }));
-    expect(sdk.calls.at(-1)?.method).toBe('showRewardAd');
-  });
+  it.each(['onRewardVideoCached', 'onRewardVideoAdLoad'])(
+    'shows the reward button on %s only',
+    async (event) => {
+      await openMenu({ key_anti_addiction: 'b:true' });
+      await reward('onError');
+      await reward('onAdShow');
+      expect(screen.queryByRole('button', { name: /Watch a video/ })).toBeNull();
+      await reward(event);
+      fireEvent.click(screen.getByRole('button', { name: 'Watch a video for magic balls' }));
+      expect(sdk.calls.at(-1)?.method).toBe('showRewardAd');
+    },
+  );
 
   it('adds the reported amount each time a video is watched, with a message', async () => {
     const { storage } = await openMenu({ key_anti_addiction: 'b:true' });
@@ -72,7 +85,9 @@ describe('main menu and the platform SDK', () => {
 
   it('ignores a malformed report from the native side', async () => {
     await openMenu({ key_anti_addiction: 'b:true' });
-    await expect(sdk.callFromNative('tapadn', 'onRewardResponse', { rewardType: 'onRewardVerify', rewardAmount: '2' })).rejects.toThrow();
+    await expect(
+      sdk.callFromNative('tapadn', 'onRewardResponse', { rewardType: 'onRewardVerify', rewardAmount: '2' }),
+    ).rejects.toThrow();
     expect(screen.getByTestId('magic-ball-count')).toHaveTextContent('x20');
   });
 });

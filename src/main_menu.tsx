@@ -1,9 +1,8 @@
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { v4 as uuidv4 } from 'uuid';
-import { showInfoNote } from './acommon/common_utils';
-import { ItemQuantityWidget } from './acommon/common_utils';
-import { LottieBackdrop } from './acommon/lottie_player';
+import { ItemQuantityWidget, showInfoNote } from './acommon/common_utils';
 import { type Tr, useTr } from './acommon/localization';
+import { LottieBackdrop } from './acommon/lottie_player';
 import { mainBackgroundMusic, SoundUtils } from './acommon/sound_utils';
 import type { LevelProvider } from './app/app_level_provider';
 import { useLevelProvider } from './app/level_provider_scope';
@@ -56,7 +55,10 @@ function handleAdnResponse(response: BaseAdnResponse, effects: TapHandlerEffects
         break;
       case 'onRewardVerify':
         effects.provider.addMagicBall(response.rewardAmount);
-        NavigationUtils.showSnackBarMessage(effects.context, effects.tr('got_reward_message', response.rewardAmount));
+        NavigationUtils.showSnackBarMessage(
+          effects.context,
+          effects.tr('got_reward_message', response.rewardAmount),
+        );
         break;
       default:
         break;
@@ -90,7 +92,15 @@ function initTapADN(effects: () => TapHandlerEffects): () => void {
   return () => subscription.cancel();
 }
 
-function LevelArea({ provider, context, tr }: { provider: LevelProvider; context: ViewContext; tr: Tr }): ReactNode {
+function LevelArea({
+  provider,
+  context,
+  tr,
+}: {
+  provider: LevelProvider;
+  context: ViewContext;
+  tr: Tr;
+}): ReactNode {
   const guarded = useRouteAction();
   const n = NavigationUtils.getLevelCount(provider.currentLevel);
   if (n === 1) {

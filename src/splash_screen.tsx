@@ -23,7 +23,14 @@ function SplashView(): ReactNode {
   return (
     <div
       data-testid="splash"
-      style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#000',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <img
         src={assetUrl('dorvik_studio.gif')}

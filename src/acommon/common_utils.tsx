@@ -22,7 +22,12 @@ export function showMessageDialog(context: ViewContext, body: ReactNode): Promis
 
 /** Shows a full-screen outcome layer as a dialog that only its own buttons close. */
 export function showOutcomeDialog(context: ViewContext, body: ReactNode, label: string): Promise<void> {
-  return context.navigator.showDialog(body, { refusesBack: true, barrierDismissible: false, fill: true, label });
+  return context.navigator.showDialog(body, {
+    refusesBack: true,
+    barrierDismissible: false,
+    fill: true,
+    label,
+  });
 }
 
 /** A one-button note that closes itself when its tick is tapped. */
@@ -42,10 +47,26 @@ export function showInfoNote(context: ViewContext, tr: Tr, message: string, afte
   );
 }
 
-function OutcomeButton({ icon, label, onTap, color = '#FFFFFF' }: { icon: IconName; label: string; onTap: () => void; color?: string }) {
+function OutcomeButton({
+  icon,
+  label,
+  onTap,
+  color = '#FFFFFF',
+}: {
+  icon: IconName;
+  label: string;
+  onTap: () => void;
+  color?: string;
+}) {
   const guarded = useRouteAction();
   return (
-    <button type="button" className="outcome-icon-button" style={{ color }} aria-label={label} onClick={guarded(onTap)}>
+    <button
+      type="button"
+      className="outcome-icon-button"
+      style={{ color }}
+      aria-label={label}
+      onClick={guarded(onTap)}
+    >
       <Icon name={icon} size={120} />
     </button>
   );
@@ -71,7 +92,12 @@ export interface LossGameMessageProps {
 }
 
 /** The layer that tells a level was lost: retry, back, or a paid skip. */
-export function LossGameMessage({ onRetry, onBack, levelRouteName, popCount }: LossGameMessageProps): ReactNode {
+export function LossGameMessage({
+  onRetry,
+  onBack,
+  levelRouteName,
+  popCount,
+}: LossGameMessageProps): ReactNode {
   const tr = useTr();
   return (
     <div className="outcome-layer" data-testid="loss-game-message">
@@ -88,7 +114,13 @@ LossGameMessage.getSkipWidget = (levelRouteName: string, popCount: number): Reac
 );
 
 /** The amber skip control: spends magic balls to count the level as passed. */
-export function SkipWiget({ levelRouteName, popCount }: { levelRouteName: string; popCount: number }): ReactNode {
+export function SkipWiget({
+  levelRouteName,
+  popCount,
+}: {
+  levelRouteName: string;
+  popCount: number;
+}): ReactNode {
   const context = useViewContext();
   const provider = useLevelProviderRef();
   const tr = useTr();
@@ -96,7 +128,12 @@ export function SkipWiget({ levelRouteName, popCount }: { levelRouteName: string
   const showNoMagicBallInfo = () => showInfoNote(context, tr, tr('info_no_magic_ball'));
 
   const showSkippedMessage = (levelNumber: string) =>
-    NavigationUtils.showSnackBarMessage(context, tr('skipped_level_message', levelNumber), 2000, whiteText24Style);
+    NavigationUtils.showSnackBarMessage(
+      context,
+      tr('skipped_level_message', levelNumber),
+      2000,
+      whiteText24Style,
+    );
 
   const showSkipGameDialog = () => {
     void showMessageDialog(
@@ -126,7 +163,13 @@ export function SkipWiget({ levelRouteName, popCount }: { levelRouteName: string
 }
 
 /** The magic-ball counter: the picture, and "x" with the count under it. */
-export function ItemQuantityWidget({ imagePath, quantity }: { imagePath: string; quantity: number }): ReactNode {
+export function ItemQuantityWidget({
+  imagePath,
+  quantity,
+}: {
+  imagePath: string;
+  quantity: number;
+}): ReactNode {
   const context = useViewContext();
   const guarded = useRouteAction();
   const tr = useTr();
@@ -139,7 +182,13 @@ export function ItemQuantityWidget({ imagePath, quantity }: { imagePath: string;
         aria-label={`${tr('a11y_magic_ball')}: ${quantity}`}
         onClick={guarded(showMagicBallInfo)}
       >
-        <img src={assetUrl(imagePath.replace(/^assets\//, ''))} width={48} height={48} alt="" draggable={false} />
+        <img
+          src={assetUrl(imagePath.replace(/^assets\//, ''))}
+          width={48}
+          height={48}
+          alt=""
+          draggable={false}
+        />
       </button>
       <p className="quantity-text" data-testid="magic-ball-count">
         x{quantity}

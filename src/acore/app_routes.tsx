@@ -21,7 +21,11 @@ export function prefetchHome(): void {
 
 const Mathb = lazy(() => import('../mathb/mathb').then((m) => ({ default: m.Mathb })));
 
-function level(Screen: ComponentType<LevelScreenProps>, levelRouteName: string, difficultyTier: string): RouteBuilder {
+function level(
+  Screen: ComponentType<LevelScreenProps>,
+  levelRouteName: string,
+  difficultyTier: string,
+): RouteBuilder {
   return (): ReactNode => (
     <Suspense fallback={<RouteLoading />}>
       <Screen levelRouteName={levelRouteName} difficultyTier={difficultyTier} />

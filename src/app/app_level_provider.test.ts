@@ -3,8 +3,8 @@ import { KeyValueStore } from '../platform/key_value_store';
 import { MemoryStorage } from '../test_support/memory_storage';
 import { LevelProvider } from './app_level_provider';
 
-function providerOver(initial: Record<string, string> | null) {
-  const storage = initial === null ? null : new MemoryStorage(initial);
+function providerOver(initial: Record<string, string>) {
+  const storage = new MemoryStorage(initial);
   const store = KeyValueStore.open({ storage, eventSource: null });
   return { provider: new LevelProvider(store), storage, store };
 }
@@ -12,12 +12,12 @@ function providerOver(initial: Record<string, string> | null) {
 describe('LevelProvider', () => {
   it('starts a fresh install at level 1 with 20 magic balls, first open, check not passed', () => {
     const { provider } = providerOver({});
-    expect([provider.currentLevel, provider.magicBall, provider.getIsFirstOpen(), provider.isAntiAddiction()]).toEqual([
-      'level1',
-      20,
-      true,
-      false,
-    ]);
+    expect([
+      provider.currentLevel,
+      provider.magicBall,
+      provider.getIsFirstOpen(),
+      provider.isAntiAddiction(),
+    ]).toEqual(['level1', 20, true, false]);
   });
 
   it.each<{ stored: Record<string, string>; level: string; balls: number }>([
@@ -34,7 +34,7 @@ describe('LevelProvider', () => {
   });
 
   it('works on memory alone when there is no storage', () => {
-    const { provider } = providerOver(null);
+    const provider = new LevelProvider(KeyValueStore.open({ storage: null, eventSource: null }));
     provider.updateCurrentLevel('level3');
     provider.updateIsFirstOpen();
     expect([provider.currentLevel, provider.getIsFirstOpen()]).toEqual(['level3', false]);
@@ -42,7 +42,7 @@ describe('LevelProvider', () => {
 
   it('keeps going in memory when writes fail', () => {
     const { provider, storage } = providerOver({});
-    storage!.failWrites = true;
+    storage.failWrites = true;
     provider.addMagicBall(2);
     provider.updateCurrentLevel('level2');
     expect([provider.currentLevel, provider.magicBall]).toEqual(['level2', 22]);
@@ -51,10 +51,10 @@ describe('LevelProvider', () => {
   it('notifies before writing, and writes what it notified', () => {
     const { provider, storage } = providerOver({});
     const seenAtNotify: (string | undefined)[] = [];
-    provider.addListener(() => seenAtNotify.push(storage!.snapshot().key_magic_ball));
+    provider.addListener(() => seenAtNotify.push(storage.snapshot().key_magic_ball));
     provider.addMagicBall(2);
     expect(seenAtNotify).toEqual([undefined]);
-    expect(storage!.snapshot().key_magic_ball).toBe('i:22');
+    expect(storage.snapshot().key_magic_ball).toBe('i:22');
     expect(provider.magicBall).toBe(22);
   });
 
@@ -82,7 +82,11 @@ describe('LevelProvider', () => {
     const provider = new LevelProvider(store);
     let notified = 0;
     provider.addListener(() => notified++);
-    const event = Object.assign(new Event('storage'), { key: 'key_current_level', newValue: 's:level3', storageArea: storage });
+    const event = Object.assign(new Event('storage'), {
+      key: 'key_current_level',
+      newValue: 's:level3',
+      storageArea: storage,
+    });
     storage.setItem('key_current_level', 's:level3');
     win.dispatchEvent(event);
     expect([provider.currentLevel, notified]).toEqual(['level3', 1]);

@@ -1,11 +1,25 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { LevelProvider } from './app_level_provider';
 
 const LevelProviderContext = createContext<(() => LevelProvider) | null>(null);
 
 /** Makes one `LevelProvider` available below it; built on first use, disposed with the scope. */
-export function LevelProviderScope({ store, children }: { store: KeyValueStore; children: ReactNode }): ReactNode {
+export function LevelProviderScope({
+  store,
+  children,
+}: {
+  store: KeyValueStore;
+  children: ReactNode;
+}): ReactNode {
   const [holder] = useState(() => ({ provider: null as LevelProvider | null }));
   const get = useCallback(() => {
     holder.provider ??= new LevelProvider(store);

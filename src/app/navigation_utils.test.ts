@@ -15,10 +15,13 @@ describe('NavigationUtils', () => {
     expect(NavigationUtils.getLevelCount(name)).toBe(count);
   });
 
-  it.each(['levelx', 'level', 'lvl12', 'level3a', 'level-1', 'level 3'])('rejects %s as a level route name', (name) => {
-    expect(() => NavigationUtils.getLevelCount(name)).toThrow(SyntaxError);
-    expect(() => NavigationUtils.getNextGameRouteName(name)).toThrow(SyntaxError);
-  });
+  it.each(['levelx', 'level', 'lvl12', 'level3a', 'level-1', 'level 3'])(
+    'rejects %s as a level route name',
+    (name) => {
+      expect(() => NavigationUtils.getLevelCount(name)).toThrow(SyntaxError);
+      expect(() => NavigationUtils.getNextGameRouteName(name)).toThrow(SyntaxError);
+    },
+  );
 
   it('opens a level right above Home, whatever lay above it', () => {
     const table = new Map(['Home', 'level1', 'level2'].map((n) => [n, () => n]));

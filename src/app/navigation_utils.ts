@@ -34,7 +34,12 @@ export const NavigationUtils = {
   },
 
   /** Shows a text in the app-wide bar at the bottom for 3 seconds. */
-  showSnackBarMessage(context: ViewContext, text: string, durationMs = 3000, style: CSSProperties = snackBarStyle): void {
+  showSnackBarMessage(
+    context: ViewContext,
+    text: string,
+    durationMs = 3000,
+    style: CSSProperties = snackBarStyle,
+  ): void {
     context.messageBar.show(text, durationMs, style);
   },
 

@@ -2,7 +2,15 @@ import type { ReactNode } from 'react';
 import { amberColor } from '../acommon/const';
 
 /** A 90 × 90 ring that empties as the seconds run out, with the seconds left in its centre. */
-export function CountdownRing({ timeLeft, totalTime, label }: { timeLeft: number; totalTime: number; label: string }): ReactNode {
+export function CountdownRing({
+  timeLeft,
+  totalTime,
+  label,
+}: {
+  timeLeft: number;
+  totalTime: number;
+  label: string;
+}): ReactNode {
   const radius = 40;
   const circumference = 2 * Math.PI * radius;
   const progress = totalTime > 0 ? Math.max(0, Math.min(1, timeLeft / totalTime)) : 0;

@@ -34,7 +34,9 @@ async function openLevel(name: string, storage = new MemoryStorage()) {
 }
 
 function sum(): number {
-  const [a, b] = (screen.getByTestId('question').textContent ?? '').split('+').map((s) => Number.parseInt(s, 10));
+  const [a, b] = (screen.getByTestId('question').textContent ?? '')
+    .split('+')
+    .map((s) => Number.parseInt(s, 10));
   return (a ?? Number.NaN) + (b ?? Number.NaN);
 }
 
@@ -147,13 +149,17 @@ describe('skipping a lost level', () => {
     const storage = new MemoryStorage({ key_magic_ball: `i:${balls}` });
     const app = await openLevel('level3', storage);
     await act(() => vi.advanceTimersByTimeAsync(31_000));
-    fireEvent.click(within(screen.getByTestId('loss-game-message')).getByRole('button', { name: 'Skip level' }));
+    fireEvent.click(
+      within(screen.getByTestId('loss-game-message')).getByRole('button', { name: 'Skip level' }),
+    );
     return app;
   }
 
   it('spends 5 balls once on a double tap, stores the next level and returns home', async () => {
     const { storage, audio } = await loseLevel3(5);
-    const confirm = within(screen.getAllByRole('dialog').at(-1) as HTMLElement).getByRole('button', { name: 'Yes' });
+    const confirm = within(screen.getAllByRole('dialog').at(-1) as HTMLElement).getByRole('button', {
+      name: 'Yes',
+    });
     fireEvent.click(confirm);
     fireEvent.click(confirm);
     expect(stackShape()).toEqual(['Home']);

@@ -12,7 +12,15 @@ import { useRoute, useRouteAction } from '../platform/navigator/navigator_view';
 import { type Random, systemRandom } from '../platform/random';
 import { useViewContext } from '../platform/view_context';
 import { CountdownRing } from './countdown_ring';
-import { createNewQuestion, judge, keyLabels, type Question, setGameLevel, tick, typeKey } from './mathb_rules';
+import {
+  createNewQuestion,
+  judge,
+  keyLabels,
+  type Question,
+  setGameLevel,
+  tick,
+  typeKey,
+} from './mathb_rules';
 import './mathb.css';
 
 export interface MathbProps {
@@ -115,9 +123,20 @@ export function Mathb({ levelRouteName, difficultyTier, random = systemRandom }:
 
   const goBackToQuestion = () => closeResultDialog();
 
-  const showResult = (messageKey: string, icon: 'forward' | 'restart', iconLabel: string, onTap: () => void) => {
+  const showResult = (
+    messageKey: string,
+    icon: 'forward' | 'restart',
+    iconLabel: string,
+    onTap: () => void,
+  ) => {
     const { key } = navigator.openDialog(
-      <ResultMessage message={tr(messageKey)} icon={icon} iconLabel={iconLabel} textStyle={whiteTextStyle} onTap={onTap} />,
+      <ResultMessage
+        message={tr(messageKey)}
+        icon={icon}
+        iconLabel={iconLabel}
+        textStyle={whiteTextStyle}
+        onTap={onTap}
+      />,
       { refusesBack: true, barrierDismissible: false },
     );
     resultDialog.current = key;
@@ -197,7 +216,12 @@ export function Mathb({ levelRouteName, difficultyTier, random = systemRandom }:
   return (
     <div className="calc-screen" style={{ background: mainBackgroundColor }} data-testid="mathb">
       <div className="calc-top-bar">
-        <button type="button" className="calc-back" aria-label={tr('a11y_back')} onClick={guarded(() => navigator.pop())}>
+        <button
+          type="button"
+          className="calc-back"
+          aria-label={tr('a11y_back')}
+          onClick={guarded(() => navigator.pop())}
+        >
           <Icon name="back" size={24} />
         </button>
       </div>

@@ -11,7 +11,11 @@ describe('decimal game rules', () => {
     { tier: 'toString', questionCount: 3, maxNumber: 10, totalTime: 60, low: 2, high: 9 },
   ])('tier $tier asks $questionCount answers in $totalTime s, operands $low..$high', (row) => {
     const settings = setGameLevel(row.tier);
-    expect(settings).toEqual({ questionCount: row.questionCount, maxNumber: row.maxNumber, totalTime: row.totalTime });
+    expect(settings).toEqual({
+      questionCount: row.questionCount,
+      maxNumber: row.maxNumber,
+      totalTime: row.totalTime,
+    });
     const random = seededRandom(7);
     const seen = new Set<number>();
     for (let i = 0; i < 2000; i++) {
@@ -52,8 +56,7 @@ describe('decimal game rules', () => {
 
   it('counts down to 0 and ends at the tick after 0', () => {
     const shown = [30];
-    let t: number | 'over' = 30;
-    while ((t = tick(shown[shown.length - 1] as number)) !== 'over') shown.push(t);
+    for (let t = tick(30); t !== 'over'; t = tick(t)) shown.push(t);
     expect(shown).toHaveLength(31);
     expect(shown.at(-1)).toBe(0);
   });

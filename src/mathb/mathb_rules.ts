@@ -20,7 +20,9 @@ const tiers: Readonly<Record<string, MathbSettings>> = {
 
 /** The tier's settings; a tier this game does not know keeps the defaults. */
 export function setGameLevel(difficultyTier: string): MathbSettings {
-  return Object.hasOwn(tiers, difficultyTier) ? (tiers[difficultyTier] ?? defaultMathbSettings) : defaultMathbSettings;
+  return Object.hasOwn(tiers, difficultyTier)
+    ? (tiers[difficultyTier] ?? defaultMathbSettings)
+    : defaultMathbSettings;
 }
 
 export interface Question {

@@ -66,7 +66,11 @@ export class KeyValueStore {
   private constructor(options: KeyValueStoreOptions) {
     this._storage = options.storage === undefined ? pageStorage() : options.storage;
     this._eventSource =
-      options.eventSource === undefined ? (typeof window === 'undefined' ? null : window) : options.eventSource;
+      options.eventSource === undefined
+        ? typeof window === 'undefined'
+          ? null
+          : window
+        : options.eventSource;
     if (!this._storage) this._reported.add('unavailable');
     this._loadAll();
     this._eventSource?.addEventListener('storage', this._onStorageEvent as EventListener);

@@ -56,7 +56,8 @@ export function installNativeBack(): () => void {
   if (!getNativeHost()) return () => {};
   const channel = new MethodChannel('dorvik/system');
   channel.setMethodCallHandler((call) => {
-    if (call.method !== 'back') throw new PlatformError('unimplemented', `dorvik/system: no method ${call.method}`);
+    if (call.method !== 'back')
+      throw new PlatformError('unimplemented', `dorvik/system: no method ${call.method}`);
     dispatchSystemBack();
     return undefined;
   });

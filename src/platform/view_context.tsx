@@ -10,7 +10,13 @@ export interface ViewContext {
 
 const Context = createContext<ViewContext | null>(null);
 
-export function ViewContextProvider({ value, children }: { value: ViewContext; children: ReactNode }): ReactNode {
+export function ViewContextProvider({
+  value,
+  children,
+}: {
+  value: ViewContext;
+  children: ReactNode;
+}): ReactNode {
   return <Context.Provider value={value}>{children}</Context.Provider>;
 }
 

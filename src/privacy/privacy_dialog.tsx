@@ -1,11 +1,11 @@
 import { lazy, type ReactNode, Suspense } from 'react';
 import { Icon } from '../acommon/icons';
 import { useTr } from '../acommon/localization';
+import { RouteLoading } from '../acore/route_loading';
 import { useLevelProviderRef } from '../app/level_provider_scope';
 import { useRouteAction } from '../platform/navigator/navigator_view';
 import { SystemChrome } from '../platform/system_chrome';
 import { useViewContext } from '../platform/view_context';
-import { RouteLoading } from '../acore/route_loading';
 import { Tapped } from './tapped';
 import { VelmorUtils } from './velmor_style/velmor_utils';
 import './privacy.css';
@@ -34,11 +34,15 @@ export function PrivacyDialog(): ReactNode {
               <span>{tr('privacy_dialog_title')}</span>
             </h1>
             <hr className="privacy-divider" />
-            <Tapped onTap={guarded(() => navigator.pushPage(
+            <Tapped
+              onTap={guarded(() =>
+                navigator.pushPage(
                   <Suspense fallback={<RouteLoading />}>
                     <PrivacyPage />
                   </Suspense>,
-                ))}>
+                ),
+              )}
+            >
               <p className="privacy-content">{tr('privacy_dialog_content')}</p>
             </Tapped>
             <div style={{ height: 10 }} />

@@ -13,11 +13,17 @@ export function PrivacyPage(): ReactNode {
   return (
     <div className="privacy-page" data-testid="privacy-page">
       <header className="privacy-page-bar">
-        <button type="button" className="privacy-page-back" aria-label={tr('a11y_back')} onClick={guarded(() => navigator.pop())}>
+        <button
+          type="button"
+          className="privacy-page-back"
+          aria-label={tr('a11y_back')}
+          onClick={guarded(() => navigator.pop())}
+        >
           <Icon name="back" size={24} />
         </button>
         <span>{tr('privacy_dialog_title')}</span>
       </header>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a long scrolling text must take focus to scroll by keyboard */}
       <div className="privacy-page-body" lang="zh" tabIndex={0}>
         {privacyPolicyText}
       </div>

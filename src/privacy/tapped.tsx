@@ -44,7 +44,8 @@ export function Tapped({ children, onTap, label, className }: TappedProps): Reac
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     // Touch captures the pointer by default; release it so sliding off is noticed.
-    if (event.currentTarget.hasPointerCapture?.(event.pointerId)) event.currentTarget.releasePointerCapture(event.pointerId);
+    if (event.currentTarget.hasPointerCapture?.(event.pointerId))
+      event.currentTarget.releasePointerCapture(event.pointerId);
     const s = state.current;
     s.pressed = true;
     s.fading = true;
@@ -71,6 +72,7 @@ export function Tapped({ children, onTap, label, className }: TappedProps): Reac
   };
 
   return (
+    // biome-ignore lint/a11y/useSemanticElements: it wraps block content (paragraphs, boxes), which a <button> may not hold
     <div
       role="button"
       tabIndex={0}

@@ -43,7 +43,9 @@ function bundleFigures() {
       const p = join(dir, n);
       return sum + (statSync(p).isDirectory() ? assetBytes(p) : statSync(p).size);
     }, 0);
-  console.log(`  Game assets (audio, images, animations, texts): ${kb(assetBytes(join(dist, 'assets')))} on disk`);
+  console.log(
+    `  Game assets (audio, images, animations, texts): ${kb(assetBytes(join(dist, 'assets')))} on disk`,
+  );
 }
 
 async function waitForServer(url) {
@@ -73,7 +75,10 @@ async function slowPage(browser, seed) {
 
 /** Navigation start → the splash picture painted (a returning player's first screen). */
 async function splashPaint(browser, base) {
-  const { context, page } = await slowPage(browser, { key_is_first_open: 'b:false', key_anti_addiction: 'b:true' });
+  const { context, page } = await slowPage(browser, {
+    key_is_first_open: 'b:false',
+    key_anti_addiction: 'b:true',
+  });
   await page.goto(`${base}?sdk-speed=0`);
   const ms = await page.evaluate(
     () =>
@@ -122,11 +127,15 @@ async function timings() {
     return;
   }
   // Its own process group, so stopping it stops every process it started.
-  const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
-    cwd: root,
-    stdio: 'ignore',
-    detached: true,
-  });
+  const server = spawn(
+    'npx',
+    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+    {
+      cwd: root,
+      stdio: 'ignore',
+      detached: true,
+    },
+  );
   const base = `http://127.0.0.1:${port}/`;
   try {
     await waitForServer(base);
@@ -141,11 +150,14 @@ async function timings() {
       menu.push(await consentToMenu(browser, base));
     }
     await browser.close();
-    const fmt = (xs) => `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
+    const fmt = (xs) =>
+      `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
     console.log(`Start-up, headless Chromium, Pixel 7 profile, ${cpuSlowdown}x CPU slowdown, ${runs} runs`);
     console.log(`  navigation → splash first paint:         ${fmt(splash)}`);
     console.log(`  consent OK → interactive main menu:      ${fmt(menu)}`);
-    console.log('  (the sandbox SDK answers at once here: sdk-speed=0; the 100 ms tap delay of the card is included)');
+    console.log(
+      '  (the sandbox SDK answers at once here: sdk-speed=0; the 100 ms tap delay of the card is included)',
+    );
   } finally {
     process.kill(-server.pid, 'SIGTERM');
   }

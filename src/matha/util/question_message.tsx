@@ -13,7 +13,12 @@ export interface QuestionMessageProps {
 }
 
 /** A dialog body with a question, a tick that confirms and a cross that cancels. */
-export function QuestionMessage({ message, onConfirm, onCancel, textStyle = whiteText24Style }: QuestionMessageProps): ReactNode {
+export function QuestionMessage({
+  message,
+  onConfirm,
+  onCancel,
+  textStyle = whiteText24Style,
+}: QuestionMessageProps): ReactNode {
   const guarded = useRouteAction();
   const tr = useTr();
   return (

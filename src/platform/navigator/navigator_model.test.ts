@@ -8,7 +8,11 @@ function model() {
 
 describe('NavigatorModel', () => {
   it.each([
-    { name: 'replace swaps the top route', steps: (m: NavigatorModel) => m.replaceNamed('Home'), shape: ['Home'] },
+    {
+      name: 'replace swaps the top route',
+      steps: (m: NavigatorModel) => m.replaceNamed('Home'),
+      shape: ['Home'],
+    },
     {
       name: 'push-and-remove-until keeps Home and puts the level right above it',
       steps: (m: NavigatorModel) => {

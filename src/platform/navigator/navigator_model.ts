@@ -157,7 +157,12 @@ export class NavigatorModel {
     return this._entry(name, 'page', builder(), {});
   }
 
-  private _entry(name: string | null, kind: RouteEntry['kind'], element: ReactNode, o: DialogOptions): RouteEntry {
+  private _entry(
+    name: string | null,
+    kind: RouteEntry['kind'],
+    element: ReactNode,
+    o: DialogOptions,
+  ): RouteEntry {
     return {
       key: `r${this._nextKey++}`,
       name,

@@ -30,7 +30,9 @@ export function useRouteStack(navigator: NavigatorModel): readonly RouteEntry[] 
  * Wraps an action so it runs only while its route is the top of the stack: a second tap while a
  * dialog closes, or a tap that lands after another route came on top, does nothing.
  */
-export function useRouteAction(): <A extends unknown[]>(action: (...args: A) => void) => (...args: A) => void {
+export function useRouteAction(): <A extends unknown[]>(
+  action: (...args: A) => void,
+) => (...args: A) => void {
   const navigator = useNavigator();
   const route = useRoute();
   return useCallback(
@@ -45,6 +47,8 @@ export function useRouteAction(): <A extends unknown[]>(action: (...args: A) => 
 function DialogLayer({ route, navigator }: { route: RouteEntry; navigator: NavigatorModel }) {
   return (
     <div className="nav-dialog-layer">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier is a pointer target only; keyboards dismiss through the back action */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
       <div
         className="nav-barrier"
         data-testid="modal-barrier"
@@ -52,7 +56,12 @@ function DialogLayer({ route, navigator }: { route: RouteEntry; navigator: Navig
           if (route.barrierDismissible && navigator.isTop(route.key)) navigator.remove(route.key);
         }}
       />
-      <div className={route.fill ? 'nav-dialog nav-dialog--fill' : 'nav-dialog'} role="dialog" aria-modal="true" aria-label={route.label}>
+      <div
+        className={route.fill ? 'nav-dialog nav-dialog--fill' : 'nav-dialog'}
+        role="dialog"
+        aria-modal="true"
+        aria-label={route.label}
+      >
         {route.element}
       </div>
     </div>

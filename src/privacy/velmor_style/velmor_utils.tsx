@@ -11,7 +11,10 @@ export interface BoxOptions {
 /** Small look helpers of the consent card. */
 export const VelmorUtils = {
   /** A rounded box with 6 of space around its content. */
-  boxContainer(child: ReactNode, { color = '#FFFFFF', height, radius = 15, boxShadow = 'none' }: BoxOptions = {}): ReactNode {
+  boxContainer(
+    child: ReactNode,
+    { color = '#FFFFFF', height, radius = 15, boxShadow = 'none' }: BoxOptions = {},
+  ): ReactNode {
     const style: CSSProperties = {
       background: color,
       height,

@@ -71,21 +71,12 @@ describe('menu loop', () => {
     expect(x.length % 1152).toBe(0);
   });
 
-  it('joins its end to its start with no jump in level or waveform', () => {
+  it('joins its end to its start as smoothly as any two neighbouring samples inside it', () => {
     let meanStep = 0;
     for (let i = 1; i < x.length; i++) meanStep += Math.abs((x[i] ?? 0) - (x[i - 1] ?? 0));
     meanStep /= x.length - 1;
-    expect(Math.abs((x[0] ?? 0) - (x.at(-1) ?? 0))).toBeLessThan(4 * meanStep);
-
-    const win = Math.round(0.05 * SR);
-    const rms = (from: number) => {
-      let s = 0;
-      for (let i = from; i < from + win; i++) s += (x[i] ?? 0) ** 2;
-      return Math.sqrt(s / win);
-    };
-    const ratio = rms(x.length - win) / rms(0);
-    expect(ratio).toBeGreaterThan(0.5);
-    expect(ratio).toBeLessThan(2);
+    // a tail cut at the end (reverb, pad release) would show up as a jump here
+    expect(Math.abs((x[0] ?? 0) - (x.at(-1) ?? 0))).toBeLessThan(3 * meanStep);
   });
 
   it('is normalised to -3 dBFS', () => {

@@ -1,6 +1,7 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import type { RouteBuilder } from '../platform/navigator/navigator_model';
 import { SplashScreen } from '../splash_screen';
+import { RouteErrorBoundary } from './route_error_boundary';
 import { RouteLoading } from './route_loading';
 
 /** The two texts every game screen is built with. */
@@ -27,9 +28,11 @@ function level(
   difficultyTier: string,
 ): RouteBuilder {
   return (): ReactNode => (
-    <Suspense fallback={<RouteLoading />}>
-      <Screen levelRouteName={levelRouteName} difficultyTier={difficultyTier} />
-    </Suspense>
+    <RouteErrorBoundary>
+      <Suspense fallback={<RouteLoading />}>
+        <Screen levelRouteName={levelRouteName} difficultyTier={difficultyTier} />
+      </Suspense>
+    </RouteErrorBoundary>
   );
 }
 
@@ -51,9 +54,11 @@ export const appRoutes: ReadonlyMap<string, RouteBuilder> = new Map<string, Rout
   [
     'Home',
     () => (
-      <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}>
-        <MainMenu />
-      </Suspense>
+      <RouteErrorBoundary>
+        <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}>
+          <MainMenu />
+        </Suspense>
+      </RouteErrorBoundary>
     ),
   ],
   ...series(Mathb, 1),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EFFECTS, finishEffect, SR } from './audio.mjs';
-import { BARS, BPM, renderMenuLoop } from './music.mjs';
+import { BARS, BPM, masterLoop, renderMenuLoop, renderPasses } from './music.mjs';
 
 const dbfs = (v: number) => 20 * Math.log10(v);
 
@@ -71,12 +71,17 @@ describe('menu loop', () => {
     expect(x.length % 1152).toBe(0);
   });
 
-  it('joins its end to its start as smoothly as any two neighbouring samples inside it', () => {
+  it('repeats exactly like music playing on: tails of the last bar already ring at the start', () => {
+    // a later pass of a longer continuous performance is the ground truth for "seamless"
+    const { mix, loopLength } = renderPasses(SR, 3);
+    const steady = masterLoop(mix.slice(2 * loopLength, 3 * loopLength)) as Float32Array;
+    let worst = 0;
+    for (let i = 0; i < x.length; i++) worst = Math.max(worst, Math.abs((x[i] ?? 0) - (steady[i] ?? 0)));
+    expect(worst).toBeLessThan(1e-4);
+    // the waveform runs on across the seam
     let meanStep = 0;
     for (let i = 1; i < x.length; i++) meanStep += Math.abs((x[i] ?? 0) - (x[i - 1] ?? 0));
-    meanStep /= x.length - 1;
-    // a tail cut at the end (reverb, pad release) would show up as a jump here
-    expect(Math.abs((x[0] ?? 0) - (x.at(-1) ?? 0))).toBeLessThan(3 * meanStep);
+    expect(Math.abs((x[0] ?? 0) - (x.at(-1) ?? 0))).toBeLessThan((4 * meanStep) / (x.length - 1));
   });
 
   it('is normalised to -3 dBFS', () => {
@@ -85,5 +90,6 @@ describe('menu loop', () => {
 
   it('refuses a sample rate where a beat is not a whole number of samples', () => {
     expect(() => renderMenuLoop(44_000)).toThrow(/whole number/);
+    expect(() => renderMenuLoop(22_050)).not.toThrow();
   });
 });

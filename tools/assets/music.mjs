@@ -171,15 +171,15 @@ function shaker(sr, seed, accent) {
 // ---- arrangement -----------------------------------------------------------------------
 
 /**
- * Renders the loop. It is rendered twice end to end and the second pass kept, so notes and
- * reverb that ring over the bar line wrap to the start exactly as they do on repeat.
- * @returns {{ channels: Float32Array[], samplesPerBeat: number, length: number }}
+ * Plays the arrangement `passes` times back to back, as one continuous performance
+ * (dry mix through the room), before mastering.
+ * @returns {{ mix: Float32Array, loopLength: number, samplesPerBeat: number }}
  */
-export function renderMenuLoop(sr) {
+export function renderPasses(sr, passes) {
   const spb = (sr * 60) / BPM;
   if (!Number.isInteger(spb)) throw new Error(`a beat at ${sr} Hz is not a whole number of samples`);
   const loopLen = spb * BEATS_PER_BAR * BARS;
-  const total = loopLen * 2 + sr * 2;
+  const total = loopLen * passes + sr * 2;
   const dry = new Float32Array(total);
   const send = new Float32Array(total);
   const beatSec = 60 / BPM;
@@ -200,7 +200,7 @@ export function renderMenuLoop(sr) {
     return cache.get(key);
   };
 
-  for (let pass = 0; pass < 2; pass++) {
+  for (let pass = 0; pass < passes; pass++) {
     const passStart = pass * loopLen;
     for (let bar = 0; bar < BARS; bar++) {
       const barStart = passStart + bar * BEATS_PER_BAR * spb;
@@ -298,12 +298,25 @@ export function renderMenuLoop(sr) {
 
   const room = new Reverb(sr, { room: 0.82, damp: 0.3 });
   const hp = new Biquad(sr, 'highpass', 28, 0.7);
-  const out = new Float32Array(loopLen);
-  for (let j = 0; j < loopLen * 2; j++) {
-    const v = hp.process(dry[j] + 0.35 * room.process(send[j]));
-    if (j >= loopLen) out[j - loopLen] = v;
-  }
-  softClip(out, 0.9);
-  normalizePeak(out, -3);
-  return { channels: [out], samplesPerBeat: spb, length: loopLen };
+  const mix = new Float32Array(loopLen * passes);
+  for (let j = 0; j < mix.length; j++) mix[j] = hp.process(dry[j] + 0.35 * room.process(send[j]));
+  return { mix, loopLength: loopLen, samplesPerBeat: spb };
+}
+
+/** Gentle saturation, then the -3 dBFS peak every asset gets. */
+export function masterLoop(segment) {
+  softClip(segment, 0.9);
+  normalizePeak(segment, -3);
+  return segment;
+}
+
+/**
+ * The loop as shipped: the second of two passes, so notes and reverb that ring over the
+ * last bar line are already sounding at the start, exactly as they do on repeat.
+ * @returns {{ channels: Float32Array[], samplesPerBeat: number, length: number }}
+ */
+export function renderMenuLoop(sr) {
+  const { mix, loopLength, samplesPerBeat } = renderPasses(sr, 2);
+  const out = masterLoop(mix.slice(loopLength, 2 * loopLength));
+  return { channels: [out], samplesPerBeat, length: loopLength };
 }

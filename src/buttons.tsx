@@ -42,30 +42,22 @@ export interface MenuButtonProps {
   onPointerDown?: PointerEventHandler<HTMLButtonElement>;
 }
 
-export function PlayNowButton({ onTap, onPointerDown }: MenuButtonProps): ReactNode {
-  const tr = useTr();
-  return (
-    <_CustomButton
-      onTap={onTap}
-      onPointerDown={onPointerDown}
-      width={194}
-      height={50}
-      color={greenColor}
-      text={tr('play_now')}
-    />
-  );
+/** The large green menu button with a translated label. */
+function menuButton(labelKey: string) {
+  return function MenuButton({ onTap, onPointerDown }: MenuButtonProps): ReactNode {
+    const tr = useTr();
+    return (
+      <_CustomButton
+        onTap={onTap}
+        onPointerDown={onPointerDown}
+        width={194}
+        height={50}
+        color={greenColor}
+        text={tr(labelKey)}
+      />
+    );
+  };
 }
 
-export function NextLevelButton({ onTap, onPointerDown }: MenuButtonProps): ReactNode {
-  const tr = useTr();
-  return (
-    <_CustomButton
-      onTap={onTap}
-      onPointerDown={onPointerDown}
-      width={194}
-      height={50}
-      color={greenColor}
-      text={tr('next_level')}
-    />
-  );
-}
+export const PlayNowButton = menuButton('play_now');
+export const NextLevelButton = menuButton('next_level');

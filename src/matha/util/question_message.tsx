@@ -27,24 +27,23 @@ export function QuestionMessage({
         {message}
       </p>
       <div className="msg-row">
-        <button
-          type="button"
-          className="msg-icon-button"
-          style={{ width: 100, height: 60 }}
-          aria-label={tr('a11y_confirm')}
-          onClick={guarded(onConfirm)}
-        >
-          <Icon name="tick" size={36} />
-        </button>
-        <button
-          type="button"
-          className="msg-icon-button"
-          style={{ width: 100, height: 60 }}
-          aria-label={tr('a11y_cancel')}
-          onClick={guarded(onCancel)}
-        >
-          <Icon name="cancel" size={36} />
-        </button>
+        {(
+          [
+            ['tick', 'a11y_confirm', onConfirm],
+            ['cancel', 'a11y_cancel', onCancel],
+          ] as const
+        ).map(([icon, label, action]) => (
+          <button
+            key={icon}
+            type="button"
+            className="msg-icon-button"
+            style={{ width: 100, height: 60 }}
+            aria-label={tr(label)}
+            onClick={guarded(action)}
+          >
+            <Icon name={icon} size={36} />
+          </button>
+        ))}
       </div>
     </div>
   );

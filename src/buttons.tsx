@@ -43,21 +43,24 @@ export interface MenuButtonProps {
 }
 
 /** The large green menu button with a translated label. */
-function menuButton(labelKey: string) {
-  return function MenuButton({ onTap, onPointerDown }: MenuButtonProps): ReactNode {
-    const tr = useTr();
-    return (
-      <_CustomButton
-        onTap={onTap}
-        onPointerDown={onPointerDown}
-        width={194}
-        height={50}
-        color={greenColor}
-        text={tr(labelKey)}
-      />
-    );
-  };
+function MenuButton({ labelKey, onTap, onPointerDown }: MenuButtonProps & { labelKey: string }): ReactNode {
+  const tr = useTr();
+  return (
+    <_CustomButton
+      onTap={onTap}
+      onPointerDown={onPointerDown}
+      width={194}
+      height={50}
+      color={greenColor}
+      text={tr(labelKey)}
+    />
+  );
 }
 
-export const PlayNowButton = menuButton('play_now');
-export const NextLevelButton = menuButton('next_level');
+export function PlayNowButton(props: MenuButtonProps): ReactNode {
+  return <MenuButton labelKey="play_now" {...props} />;
+}
+
+export function NextLevelButton(props: MenuButtonProps): ReactNode {
+  return <MenuButton labelKey="next_level" {...props} />;
+}

@@ -2,7 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import gifenc from 'gifenc';
+import * as gifencModule from 'gifenc';
 import { layoutText } from './glyphs.mjs';
 import { drawSparkle } from './images.mjs';
 import { makeRng } from './prng.mjs';
@@ -24,7 +24,10 @@ import {
   union,
 } from './raster.mjs';
 
-const { applyPalette, GIFEncoder, quantize } = gifenc; // CommonJS package
+// Node loads gifenc's CommonJS build (everything on the default export); bundlers pick its
+// ES build with named exports.
+const gifenc = typeof gifencModule.quantize === 'function' ? gifencModule : gifencModule.default;
+const { applyPalette, GIFEncoder, quantize } = gifenc;
 const TAU = Math.PI * 2;
 const easeOutCubic = (t) => 1 - (1 - clamp01(t)) ** 3;
 const easeOutBack = (t) => {
@@ -59,17 +62,13 @@ export function encodeAnimation(frames, width, height, { delays, repeat = 0, dit
     }
     return rgba;
   });
-  // palette from a sample of every frame so fades and late arrivals get their colours
-  const stride = 3;
-  const sample = new Uint8Array(Math.ceil((width * height) / stride) * 4 * rgbaFrames.length);
-  let o = 0;
-  for (const rgba of rgbaFrames) {
-    for (let p = 0; p < width * height; p += stride) {
-      sample.set(rgba.subarray(p * 4, p * 4 + 4), o);
-      o += 4;
-    }
-  }
-  const palette = quantize(sample.subarray(0, o), 255);
+  // palette from every pixel of every frame, so fades, late arrivals and one-pixel
+  // sparkles all get their colours (the quantizer works on a histogram, so this is cheap)
+  const all = new Uint8Array(width * height * 4 * rgbaFrames.length);
+  rgbaFrames.forEach((rgba, f) => {
+    all.set(rgba, f * width * height * 4);
+  });
+  const palette = quantize(all, 255);
   const transparentIndex = palette.length;
   const fullPalette = [...palette, [0, 0, 0]];
   while (fullPalette.length < 256) fullPalette.push([0, 0, 0]);

@@ -26,6 +26,7 @@ if (!chromium) {
 }
 
 run('type check', npx, ['tsc', '-b']);
+run('lint and format', npx, ['biome', 'check', 'src', 'e2e', 'tools']);
 run('unit and view tests', npx, ['vitest', 'run']);
 if (chromium) {
   const env = { ...process.env, CHROMIUM_PATH: chromium };

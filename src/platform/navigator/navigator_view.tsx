@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useCallback, useContext, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { NavigatorModel, RouteEntry } from './navigator_model';
 import './navigator.css';
 
@@ -45,6 +53,12 @@ export function useRouteAction(): <A extends unknown[]>(
 }
 
 function DialogLayer({ route, navigator }: { route: RouteEntry; navigator: NavigatorModel }) {
+  const panel = useRef<HTMLDivElement>(null);
+  // Keyboards and screen readers land in the dialog that just opened.
+  useEffect(() => {
+    const first = panel.current?.querySelector<HTMLElement>('button, [role="button"], [tabindex]');
+    (first ?? panel.current)?.focus({ preventScroll: true });
+  }, []);
   return (
     <div className="nav-dialog-layer">
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier is a pointer target only; keyboards dismiss through the back action */}
@@ -57,6 +71,8 @@ function DialogLayer({ route, navigator }: { route: RouteEntry; navigator: Navig
         }}
       />
       <div
+        ref={panel}
+        tabIndex={-1}
         className={route.fill ? 'nav-dialog nav-dialog--fill' : 'nav-dialog'}
         role="dialog"
         aria-modal="true"

@@ -4,6 +4,7 @@ import { ItemQuantityWidget, showInfoNote } from './acommon/common_utils';
 import { type Tr, useTr } from './acommon/localization';
 import { LottieBackdrop } from './acommon/lottie_player';
 import { mainBackgroundMusic, SoundUtils } from './acommon/sound_utils';
+import { prefetchRoute } from './acore/app_routes';
 import type { LevelProvider } from './app/app_level_provider';
 import { useLevelProvider } from './app/level_provider_scope';
 import { NavigationUtils } from './app/navigation_utils';
@@ -103,6 +104,10 @@ function LevelArea({
 }): ReactNode {
   const guarded = useRouteAction();
   const n = NavigationUtils.getLevelCount(provider.currentLevel);
+  // The level the button opens starts loading now, so it opens without a wait.
+  useEffect(() => {
+    if (n <= lastLevel) prefetchRoute(provider.currentLevel);
+  }, [n, provider.currentLevel]);
   if (n === 1) {
     return (
       <div style={{ marginTop: 72 }}>

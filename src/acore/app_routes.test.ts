@@ -6,10 +6,8 @@ import { appRoutes } from './app_routes';
 function screenOf(name: string): { type: unknown; props: Record<string, unknown> } {
   const builder = appRoutes.get(name);
   if (!builder) throw new Error(`no route ${name}`);
-  type Wrapper = ReactElement<{ children: ReactElement }>;
-  const boundary = builder() as Wrapper;
-  const suspense = boundary.props.children as Wrapper;
-  const screen = suspense.props.children as ReactElement<Record<string, unknown>>;
+  const boundary = builder() as ReactElement<{ children: ReactElement }>;
+  const screen = boundary.props.children as ReactElement<Record<string, unknown>>;
   expect(isValidElement(screen)).toBe(true);
   return { type: screen.type, props: screen.props };
 }

@@ -1,6 +1,7 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import type { RouteBuilder } from '../platform/navigator/navigator_model';
 import { SplashScreen } from '../splash_screen';
+import { type LazyScreen, lazyScreen } from './lazy_screen';
 import { RouteErrorBoundary } from './route_error_boundary';
 import { RouteLoading } from './route_loading';
 
@@ -10,41 +11,51 @@ export interface LevelScreenProps {
   difficultyTier: string;
 }
 
-const loadMainMenu = () => import('../main_menu');
-const MainMenu = lazy(() => loadMainMenu().then((m) => ({ default: m.MainMenu })));
+const mainMenu = lazyScreen<object>(
+  () => import('../main_menu').then((m) => m.MainMenu),
+  <div style={{ position: 'absolute', inset: 0, background: '#000' }} />,
+);
+
+const mathb = lazyScreen<LevelScreenProps>(
+  () => import('../mathb/mathb').then((m) => m.Mathb),
+  <RouteLoading />,
+);
 
 /** Fetches the main menu's code while the first screen is up, so "Home" opens at once. */
 export function prefetchHome(): void {
-  void loadMainMenu().catch(() => {
-    // The route itself tries again when it opens.
-  });
+  mainMenu.prefetch();
 }
 
-const Mathb = lazy(() => import('../mathb/mathb').then((m) => ({ default: m.Mathb })));
+const prefetchers = new Map<string, () => void>();
+
+/** Fetches a route's code ahead of time (the menu does so for the level it will open). */
+export function prefetchRoute(name: string): void {
+  prefetchers.get(name)?.();
+}
 
 function level(
-  Screen: ComponentType<LevelScreenProps>,
+  screen: LazyScreen<LevelScreenProps>,
   levelRouteName: string,
   difficultyTier: string,
 ): RouteBuilder {
+  prefetchers.set(levelRouteName, screen.prefetch);
+  const Screen = screen.Component;
   return (): ReactNode => (
     <RouteErrorBoundary>
-      <Suspense fallback={<RouteLoading />}>
-        <Screen levelRouteName={levelRouteName} difficultyTier={difficultyTier} />
-      </Suspense>
+      <Screen levelRouteName={levelRouteName} difficultyTier={difficultyTier} />
     </RouteErrorBoundary>
   );
 }
 
 /** One row of three levels: the same game at tiers in level order. */
 function series(
-  Screen: ComponentType<LevelScreenProps>,
+  screen: LazyScreen<LevelScreenProps>,
   firstLevel: number,
   tiers: readonly [string, string, string] = ['1', '2', '3'],
 ): [string, RouteBuilder][] {
   return tiers.map((tier, i) => {
     const name = `level${firstLevel + i}`;
-    return [name, level(Screen, name, tier)];
+    return [name, level(screen, name, tier)];
   });
 }
 
@@ -55,11 +66,9 @@ export const appRoutes: ReadonlyMap<string, RouteBuilder> = new Map<string, Rout
     'Home',
     () => (
       <RouteErrorBoundary>
-        <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}>
-          <MainMenu />
-        </Suspense>
+        <mainMenu.Component />
       </RouteErrorBoundary>
     ),
   ],
-  ...series(Mathb, 1),
+  ...series(mathb, 1),
 ]);

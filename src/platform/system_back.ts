@@ -1,4 +1,3 @@
-import { MethodChannel, PlatformError } from './channel/method_channel';
 import { getNativeHost } from './native_host';
 
 /**
@@ -54,12 +53,23 @@ export function installSystemBack(backHandler: BackHandler, exhausted: () => voi
  */
 export function installNativeBack(): () => void {
   if (!getNativeHost()) return () => {};
-  const channel = new MethodChannel('dorvik/system');
-  channel.setMethodCallHandler((call) => {
-    if (call.method !== 'back')
-      throw new PlatformError('unimplemented', `dorvik/system: no method ${call.method}`);
-    dispatchSystemBack();
-    return undefined;
+  let stopped = false;
+  let stop = () => {};
+  // The channel code is only needed inside a native build, so a browser never downloads it here.
+  void import('./channel/method_channel').then(({ MethodChannel, PlatformError }) => {
+    if (stopped) return;
+    const channel = new MethodChannel('dorvik/system');
+    channel.setMethodCallHandler((call) => {
+      if (call.method !== 'back') {
+        throw new PlatformError('unimplemented', `dorvik/system: no method ${call.method}`);
+      }
+      dispatchSystemBack();
+      return undefined;
+    });
+    stop = () => channel.setMethodCallHandler(null);
   });
-  return () => channel.setMethodCallHandler(null);
+  return () => {
+    stopped = true;
+    stop();
+  };
 }

@@ -1,0 +1,53 @@
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+
+/** A screen whose code loads on first use, or earlier through `prefetch`. */
+export interface LazyScreen<P extends object> {
+  /** Renders the screen: straight away once its code is here, through a loading view before that. */
+  readonly Component: ComponentType<P>;
+  /** Starts loading the code without showing anything. */
+  prefetch(): void;
+}
+
+/**
+ * Once the code has arrived the screen is rendered directly, not through a suspense boundary, which
+ * would hold a ready screen back for a few hundred milliseconds before revealing it.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode,
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const fetchCode = () => {
+    pending ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        // Forget the failure, so a later try loads again.
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const Lazy = lazy(() => fetchCode().then((component) => ({ default: component })));
+  function Component(props: P): ReactNode {
+    const Ready = loaded;
+    if (Ready) return <Ready {...props} />;
+    return (
+      <Suspense fallback={fallback}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return {
+    Component,
+    prefetch: () => {
+      fetchCode().catch(() => {
+        // The screen tries again when it opens.
+      });
+    },
+  };
+}

@@ -20,7 +20,8 @@ export interface TappedProps {
  */
 export function Tapped({ children, onTap, label, className }: TappedProps): ReactNode {
   const [motion, setMotion] = useState({ opacity: 1, ms: 0 });
-  const state = useRef({ pressed: false, fading: false, mounted: true });
+  // `down` follows the finger itself; `pressed` and `fading` drive the fade as described above.
+  const state = useRef({ down: false, pressed: false, fading: false, cancelled: false, mounted: true });
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const later = (ms: number, fn: () => void) => {
@@ -47,6 +48,8 @@ export function Tapped({ children, onTap, label, className }: TappedProps): Reac
     if (event.currentTarget.hasPointerCapture?.(event.pointerId))
       event.currentTarget.releasePointerCapture(event.pointerId);
     const s = state.current;
+    s.down = true;
+    s.cancelled = false;
     s.pressed = true;
     s.fading = true;
     setMotion({ opacity: pressedOpacity, ms: fadeDownMs });
@@ -59,13 +62,16 @@ export function Tapped({ children, onTap, label, className }: TappedProps): Reac
 
   const onPointerUp = () => {
     const s = state.current;
+    s.down = false;
     s.pressed = false;
     if (!s.fading) setMotion({ opacity: 1, ms: fadeUpMs });
   };
 
   const onCancel = () => {
     const s = state.current;
-    if (!s.pressed && !s.fading) return;
+    if (!s.down) return;
+    s.down = false;
+    s.cancelled = true;
     s.pressed = false;
     s.fading = false;
     setMotion({ opacity: 1, ms: 0 });
@@ -90,7 +96,10 @@ export function Tapped({ children, onTap, label, className }: TappedProps): Reac
       onPointerUp={onPointerUp}
       onPointerLeave={onCancel}
       onPointerCancel={onCancel}
-      onClick={() => later(tapDelayMs, onTap)}
+      onClick={() => {
+        // A press that slid off is no tap, even if the finger comes back before lifting.
+        if (!state.current.cancelled) later(tapDelayMs, onTap);
+      }}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') {
           event.preventDefault();

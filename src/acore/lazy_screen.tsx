@@ -33,6 +33,7 @@ export function lazyScreen<P extends object>(
     return pending;
   };
   const Lazy = lazy(() => fetchCode().then((component) => ({ default: component })));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen when the route table loads, never during a render
   function Component(props: P): ReactNode {
     const Ready = loaded;
     if (Ready) return <Ready {...props} />;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDefaultChannelTransport } from './platform/channel/default_transport';
 import { RecordingTransport } from './platform/channel/recording_transport';
@@ -34,7 +34,8 @@ describe('start-up', () => {
     expect(stackShape()).toEqual(['Home']);
     expect(storage.snapshot().key_is_first_open).toBe('b:false');
     // The second tap came too late to open the menu again.
-    await screen.findByTestId(/^main-menu/);
+    await waitFor(() => expect(audio.music).toHaveLength(1));
+    await act(() => vi.advanceTimersByTimeAsync(300));
     expect(audio.music).toHaveLength(1);
   });
 

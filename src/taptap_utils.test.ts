@@ -5,6 +5,7 @@ import { MethodChannelTapadn } from './tapadn/tapadn_method_channel';
 import { TapadnPlatform } from './tapadn/tapadn_platform_interface';
 import { getTapadnSettings } from './tapadn/tapadn_settings';
 import { TapTapAdUtil } from './taptap_ad';
+import { TapTapAntiUtil } from './taptap_anti_addiction';
 
 let transport: RecordingTransport;
 
@@ -16,12 +17,14 @@ afterEach(() => {
   TapadnPlatform.instance = null;
 });
 
-describe('TapTapAdUtil', () => {
+const player = '6f1c2a9e-0b7d-4c1e-9a3f-2d5e8b7c4a10';
+
+describe('TapTapAdUtil and TapTapAntiUtil', () => {
   const settings = getTapadnSettings();
 
   it.each([
     [
-      'init',
+      'TapTapAdUtil.init',
       () => TapTapAdUtil.init(),
       'register',
       {
@@ -35,7 +38,7 @@ describe('TapTapAdUtil', () => {
       },
     ],
     [
-      'loadRewardAd',
+      'TapTapAdUtil.loadRewardAd',
       () => TapTapAdUtil.loadRewardAd(),
       'loadRewardAd',
       {
@@ -46,7 +49,24 @@ describe('TapTapAdUtil', () => {
         gameUserId: 'userid',
       },
     ],
-    ['showRewardAd', () => TapTapAdUtil.showRewardAd(), 'showRewardAd', null],
+    ['TapTapAdUtil.showRewardAd', () => TapTapAdUtil.showRewardAd(), 'showRewardAd', null],
+    [
+      'TapTapAntiUtil.init',
+      () => TapTapAntiUtil.init(),
+      'taptapAntiAddiction',
+      {
+        clientId: settings.clientId,
+        clientToken: settings.clientToken,
+        serverUrl: settings.serverUrl,
+        regionType: 0,
+      },
+    ],
+    [
+      'TapTapAntiUtil.startUp',
+      () => TapTapAntiUtil.startUp(player),
+      'startupWithTapTap',
+      { userIdentifier: player },
+    ],
   ])('%s sends its call with the app settings and returns without waiting', (_, run, method, args) => {
     transport.answer = () => new Promise(() => {});
     expect(run()).toBeUndefined();
@@ -55,13 +75,15 @@ describe('TapTapAdUtil', () => {
 
   it('swallows failed calls: nothing reaches the player as an unhandled rejection', async () => {
     transport.answer = async () => {
-      throw new PlatformError('no-ad', 'nothing loaded');
+      throw new PlatformError('offline', 'no network');
     };
     TapTapAdUtil.init();
     TapTapAdUtil.loadRewardAd();
     TapTapAdUtil.showRewardAd();
+    TapTapAntiUtil.init();
+    TapTapAntiUtil.startUp(player);
     // Vitest fails the run on an unhandled rejection; give one the chance to surface.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(transport.calls).toHaveLength(3);
+    expect(transport.calls).toHaveLength(5);
   });
 });

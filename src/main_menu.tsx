@@ -169,7 +169,7 @@ export function MainMenu(): ReactNode {
         {rewardAdReady && (
           <button
             type="button"
-            className="reward-ad-button"
+            className="image-button reward-ad-button"
             aria-label={tr('a11y_reward_ad')}
             onClick={guarded(() => TapTapAdUtil.showRewardAd())}
           >

@@ -178,7 +178,7 @@ export function ItemQuantityWidget({
     <div className="quantity">
       <button
         type="button"
-        className="quantity-button"
+        className="image-button"
         aria-label={`${tr('a11y_magic_ball')}: ${quantity}`}
         onClick={guarded(showMagicBallInfo)}
       >

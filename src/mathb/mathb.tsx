@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { BackArrowButton } from '../acommon/back_arrow_button';
 import { LossGameMessage, PassGameMessage, showOutcomeDialog } from '../acommon/common_utils';
 import { mainBackgroundColor, whiteTextStyle } from '../acommon/const';
-import { Icon } from '../acommon/icons';
 import { useTr } from '../acommon/localization';
 import { SoundUtils } from '../acommon/sound_utils';
 import { useLevelProviderRef } from '../app/level_provider_scope';
@@ -216,14 +216,7 @@ export function Mathb({ levelRouteName, difficultyTier, random = systemRandom }:
   return (
     <div className="calc-screen" style={{ background: mainBackgroundColor }} data-testid="mathb">
       <div className="calc-top-bar">
-        <button
-          type="button"
-          className="calc-back"
-          aria-label={tr('a11y_back')}
-          onClick={guarded(() => navigator.pop())}
-        >
-          <Icon name="back" size={24} />
-        </button>
+        <BackArrowButton className="calc-back" />
       </div>
       <div className="calc-header">
         <div style={{ ...whiteTextStyle, fontSize: 24 }}>

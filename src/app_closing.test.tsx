@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Closing is for good within a page, so every case starts from freshly loaded modules.
@@ -14,6 +14,7 @@ async function freshApp(stored: Record<string, string>) {
   const sdk = new RecordingTransport();
   setDefaultChannelTransport(sdk);
   const app = await renderApp({ storage: new MemoryStorage(stored), initialRoute: stored.route ?? 'Splash' });
+  if (stored.route === 'Home') await waitFor(() => expect(sdk.hasReceiver('tapadn')).toBe(true));
   return { ...app, sdk };
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDefaultChannelTransport } from './platform/channel/default_transport';
 import { RecordingTransport } from './platform/channel/recording_transport';
@@ -18,7 +18,9 @@ async function openMenu(stored: Record<string, string> = {}) {
   const storage = new MemoryStorage({ key_is_first_open: 'b:false', ...stored });
   const app = await renderApp({ storage, initialRoute: 'Home' });
   await screen.findByTestId(/^main-menu/);
-  await act(async () => {});
+  // The SDK plugin starts listening once the menu's start-up effect has run.
+  await waitFor(() => expect(sdk.hasReceiver('tapadn')).toBe(true));
+  await waitFor(() => expect(sdk.calls.map((c) => c.method)).toContain('loadRewardAd'));
   return app;
 }
 

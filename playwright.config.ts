@@ -1,6 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
+import { findChromium } from './tools/test/find_chromium.mjs';
 
-const chromium = process.env.CHROMIUM_PATH ?? 'chromium';
+// Debian's chromium (or CHROMIUM_PATH): Playwright never downloads a browser of its own here.
+const chromium = findChromium() ?? 'chromium';
 const asRoot = process.getuid?.() === 0;
 
 export default defineConfig({

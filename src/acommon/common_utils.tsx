@@ -15,9 +15,15 @@ import './common_utils.css';
 /** Magic balls one skip costs. */
 export const skipCost = 5;
 
-/** Shows a message dialog that only its own buttons close (no barrier tap, no back action). */
-export function showMessageDialog(context: ViewContext, body: ReactNode): Promise<void> {
-  return context.navigator.showDialog(body, { refusesBack: true, barrierDismissible: false });
+/**
+ * Shows a message dialog that only its own buttons close (no barrier tap, no back action), and
+ * tells its route key, so its owner can close it later.
+ */
+export function showMessageDialog(
+  context: ViewContext,
+  body: ReactNode,
+): { key: string; closed: Promise<void> } {
+  return context.navigator.openDialog(body, { refusesBack: true, barrierDismissible: false });
 }
 
 /** Shows a full-screen outcome layer as a dialog that only its own buttons close. */
@@ -32,7 +38,7 @@ export function showOutcomeDialog(context: ViewContext, body: ReactNode, label: 
 
 /** A one-button note that closes itself when its tick is tapped. */
 export function showInfoNote(context: ViewContext, tr: Tr, message: string, afterClose?: () => void): void {
-  void showMessageDialog(
+  showMessageDialog(
     context,
     <ResultMessage
       message={message}
@@ -136,7 +142,7 @@ export function SkipWiget({
     );
 
   const showSkipGameDialog = () => {
-    void showMessageDialog(
+    showMessageDialog(
       context,
       <QuestionMessage
         message={tr('spend_magic_ball')}

@@ -1,6 +1,11 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { BackArrowButton } from '../acommon/back_arrow_button';
-import { LossGameMessage, PassGameMessage, showOutcomeDialog } from '../acommon/common_utils';
+import {
+  LossGameMessage,
+  PassGameMessage,
+  showMessageDialog,
+  showOutcomeDialog,
+} from '../acommon/common_utils';
 import { mainBackgroundColor, whiteTextStyle } from '../acommon/const';
 import { useTr } from '../acommon/localization';
 import { SoundUtils } from '../acommon/sound_utils';
@@ -129,7 +134,8 @@ export function Mathb({ levelRouteName, difficultyTier, random = systemRandom }:
     iconLabel: string,
     onTap: () => void,
   ) => {
-    const { key } = navigator.openDialog(
+    const { key } = showMessageDialog(
+      context,
       <ResultMessage
         message={tr(messageKey)}
         icon={icon}
@@ -137,7 +143,6 @@ export function Mathb({ levelRouteName, difficultyTier, random = systemRandom }:
         textStyle={whiteTextStyle}
         onTap={onTap}
       />,
-      { refusesBack: true, barrierDismissible: false },
     );
     resultDialog.current = key;
   };

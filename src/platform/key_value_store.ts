@@ -60,20 +60,17 @@ export class KeyValueStore {
   private readonly _changeListeners = new Set<(key: string | null) => void>();
   private readonly _problemListeners = new Set<(problem: StoreProblem) => void>();
   private readonly _reported = new Set<StoreProblem>();
-  private readonly _eventSource: KeyValueStoreOptions['eventSource'];
-  private readonly _onStorageEvent = (event: StorageEvent) => this._takeExternalChange(event);
 
   private constructor(options: KeyValueStoreOptions) {
     this._storage = options.storage === undefined ? pageStorage() : options.storage;
-    this._eventSource =
-      options.eventSource === undefined
-        ? typeof window === 'undefined'
-          ? null
-          : window
-        : options.eventSource;
+    const pageWindow = typeof window === 'undefined' ? null : window;
+    const eventSource = options.eventSource === undefined ? pageWindow : options.eventSource;
     if (!this._storage) this._reported.add('unavailable');
     this._loadAll();
-    this._eventSource?.addEventListener('storage', this._onStorageEvent as EventListener);
+    // The store lives as long as the page, so this listener is never removed.
+    eventSource?.addEventListener('storage', (event: Event) =>
+      this._takeExternalChange(event as StorageEvent),
+    );
   }
 
   /** Opens the store: reads every stored value into memory once. */
@@ -125,12 +122,6 @@ export class KeyValueStore {
     this._problemListeners.add(listener);
     for (const problem of this._reported) listener(problem);
     return () => this._problemListeners.delete(listener);
-  }
-
-  dispose(): void {
-    this._eventSource?.removeEventListener('storage', this._onStorageEvent as EventListener);
-    this._changeListeners.clear();
-    this._problemListeners.clear();
   }
 
   private _set(key: string, value: StoredValue): void {

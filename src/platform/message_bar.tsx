@@ -41,11 +41,6 @@ export class MessageBarModel {
     return () => this._listeners.delete(listener);
   }
 
-  dispose(): void {
-    this._clearTimer();
-    this._listeners.clear();
-  }
-
   private _clearTimer(): void {
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = null;

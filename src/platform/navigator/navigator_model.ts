@@ -74,10 +74,6 @@ export class NavigatorModel {
     return this._routes.some((r) => r.key === key);
   }
 
-  hasRoute(name: string): boolean {
-    return this._table.has(name);
-  }
-
   pushNamed(name: string): void {
     this._commit([...this._routes, this._page(name)]);
   }

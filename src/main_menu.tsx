@@ -1,13 +1,13 @@
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { v4 as uuidv4 } from 'uuid';
+import { acommonAssets } from './acommon/acommon_assets';
 import { ItemQuantityWidget, showInfoNote } from './acommon/common_utils';
 import { type Tr, useTr } from './acommon/localization';
 import { LottieBackdrop } from './acommon/lottie_player';
-import { mainBackgroundMusic, SoundUtils } from './acommon/sound_utils';
-import { prefetchRoute } from './acore/app_routes';
+import { SoundUtils } from './acommon/sound_utils';
 import type { LevelProvider } from './app/app_level_provider';
 import { useLevelProvider } from './app/level_provider_scope';
-import { NavigationUtils } from './app/navigation_utils';
+import { isPlayableLevel, NavigationUtils } from './app/navigation_utils';
 import { NextLevelButton, PlayNowButton } from './buttons';
 import { observeAppLifecycle } from './platform/app_lifecycle';
 import { assetUrl } from './platform/assets';
@@ -21,15 +21,13 @@ import { TapTapAdUtil } from './taptap_ad';
 import { TapTapAntiUtil } from './taptap_anti_addiction';
 import './main_menu.css';
 
-const lastLevel = 45;
-
 /** The refusal notices of the anti-addiction service, shown as they are. */
 export const antiAddictionNotices: Readonly<Record<number, string>> = {
   1030: '根据国家未成年人防成谜政策，当前未成年人账号无法进行游戏。',
   1050: '根据国家未成年人防成谜政策，当前未成年人账号超过了时长限制。',
 };
 
-interface TapHandlerEffects {
+interface AdnResponseContext {
   provider: LevelProvider;
   context: ViewContext;
   tr: Tr;
@@ -38,12 +36,12 @@ interface TapHandlerEffects {
 }
 
 /** Shows a refusal notice; confirming it closes the app. */
-function showAntiAddictionInfo(effects: TapHandlerEffects, text: string): void {
-  showInfoNote(effects.context, effects.tr, text, () => SystemChrome.closeApp());
+function showAntiAddictionInfo(adn: AdnResponseContext, text: string): void {
+  showInfoNote(adn.context, adn.tr, text, () => SystemChrome.closeApp());
 }
 
 /** Turns what the platform SDK reports into app behaviour. */
-function handleAdnResponse(response: BaseAdnResponse, effects: TapHandlerEffects): void {
+function handleAdnResponse(response: BaseAdnResponse, adn: AdnResponseContext): void {
   if (response instanceof RewardResponse) {
     console.log(`激励视频回调：${response.rewardType}`);
     console.log(`激励视频回调：${response.rewardVerify}`);
@@ -52,14 +50,11 @@ function handleAdnResponse(response: BaseAdnResponse, effects: TapHandlerEffects
     switch (response.rewardType) {
       case 'onRewardVideoAdLoad':
       case 'onRewardVideoCached':
-        effects.setRewardAdReady();
+        adn.setRewardAdReady();
         break;
       case 'onRewardVerify':
-        effects.provider.addMagicBall(response.rewardAmount);
-        NavigationUtils.showSnackBarMessage(
-          effects.context,
-          effects.tr('got_reward_message', response.rewardAmount),
-        );
+        adn.provider.addMagicBall(response.rewardAmount);
+        NavigationUtils.showSnackBarMessage(adn.context, adn.tr('got_reward_message', response.rewardAmount));
         break;
       default:
         break;
@@ -71,10 +66,10 @@ function handleAdnResponse(response: BaseAdnResponse, effects: TapHandlerEffects
     if (response.code === 9002) {
       SystemChrome.closeApp();
     } else if (notice !== undefined) {
-      showAntiAddictionInfo(effects, notice);
+      showAntiAddictionInfo(adn, notice);
     } else if (response.code === 500) {
-      effects.provider.setAntiAddiction();
-      effects.rebuild();
+      adn.provider.setAntiAddiction();
+      adn.rebuild();
     }
   } else {
     console.log('回调类型不符合');
@@ -82,14 +77,14 @@ function handleAdnResponse(response: BaseAdnResponse, effects: TapHandlerEffects
 }
 
 /** Listens to the SDK first, so no answer is missed, then starts both services. */
-function initTapADN(effects: () => TapHandlerEffects): () => void {
+function initTapADN(adn: () => AdnResponseContext): () => void {
   const subscription = MethodChannelTapadn.adnResponseEventHandler.listen((response) =>
-    handleAdnResponse(response, effects()),
+    handleAdnResponse(response, adn()),
   );
   TapTapAntiUtil.init();
   TapTapAdUtil.init();
   TapTapAdUtil.loadRewardAd();
-  if (!effects().provider.isAntiAddiction()) TapTapAntiUtil.startUp(uuidv4());
+  if (!adn().provider.isAntiAddiction()) TapTapAntiUtil.startUp(uuidv4());
   return () => subscription.cancel();
 }
 
@@ -106,8 +101,8 @@ function LevelArea({
   const n = NavigationUtils.getLevelCount(provider.currentLevel);
   // The level the button opens starts loading now, so it opens without a wait.
   useEffect(() => {
-    if (n <= lastLevel) prefetchRoute(provider.currentLevel);
-  }, [n, provider.currentLevel]);
+    if (isPlayableLevel(n)) context.navigator.prefetch(provider.currentLevel);
+  }, [n, provider.currentLevel, context]);
   if (n === 1) {
     return (
       <div style={{ marginTop: 72 }}>
@@ -116,7 +111,7 @@ function LevelArea({
     );
   }
   const open = () => {
-    if (n <= lastLevel) NavigationUtils.navigateTo(context, provider.currentLevel);
+    if (isPlayableLevel(n)) NavigationUtils.navigateTo(context, provider.currentLevel);
     else showInfoNote(context, tr, tr('no_levels'));
   };
   return (
@@ -135,17 +130,17 @@ export function MainMenu(): ReactNode {
   const tr = useTr();
   const [rewardAdReady, setRewardAdReady] = useState(false);
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
-  const effects = useRef<TapHandlerEffects>(null as unknown as TapHandlerEffects);
-  effects.current = { provider, context, tr, setRewardAdReady: () => setRewardAdReady(true), rebuild };
+  const adn = useRef<AdnResponseContext>(null as unknown as AdnResponseContext);
+  adn.current = { provider, context, tr, setRewardAdReady: () => setRewardAdReady(true), rebuild };
 
   useEffect(() => {
-    const audioPlayer: MusicPlayer = Audio.createMusic(assetUrl(mainBackgroundMusic), true);
+    const audioPlayer: MusicPlayer = Audio.createMusic(assetUrl(acommonAssets.menuMusic), true);
     const stopObserving = observeAppLifecycle((state) => {
       if (state === 'paused') audioPlayer.pause();
       else audioPlayer.resume();
     });
     audioPlayer.play(0.75);
-    const stopTapADN = initTapADN(() => effects.current);
+    const stopTapADN = initTapADN(() => adn.current);
     return () => {
       audioPlayer.stop();
       audioPlayer.dispose();
@@ -158,9 +153,9 @@ export function MainMenu(): ReactNode {
 
   return (
     <div className="main-menu" data-testid="main-menu">
-      <LottieBackdrop path="lotties/elements.json" className="main-menu-backdrop" />
+      <LottieBackdrop path={acommonAssets.menuBackdrop} className="main-menu-backdrop" />
       <div className="main-menu-column">
-        <img className="main-menu-flash" src={assetUrl('main_flash.gif')} alt="" draggable={false} />
+        <img className="main-menu-flash" src={assetUrl(acommonAssets.menuFlash)} alt="" draggable={false} />
         <h1 className="main-menu-title">{tr('app_name')}</h1>
         <p className="main-menu-subtitle">{tr('app_name_des')}</p>
         <LevelArea provider={provider} context={context} tr={tr} />
@@ -173,10 +168,10 @@ export function MainMenu(): ReactNode {
             aria-label={tr('a11y_reward_ad')}
             onClick={guarded(() => TapTapAdUtil.showRewardAd())}
           >
-            <img src={assetUrl('images/reward_ad.png')} width={48} height={48} alt="" draggable={false} />
+            <img src={assetUrl(acommonAssets.rewardAd)} width={48} height={48} alt="" draggable={false} />
           </button>
         )}
-        <ItemQuantityWidget imagePath="assets/images/magic_ball.png" quantity={provider.magicBall} />
+        <ItemQuantityWidget imagePath={acommonAssets.magicBall} quantity={provider.magicBall} />
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
+import { acommonAssets } from './acommon/acommon_assets';
 import { useLevelProviderRef } from './app/level_provider_scope';
 import { assetUrl } from './platform/assets';
 import { useNavigator, useRoute } from './platform/navigator/navigator_view';
@@ -33,7 +34,7 @@ function SplashView(): ReactNode {
       }}
     >
       <img
-        src={assetUrl('dorvik_studio.gif')}
+        src={assetUrl(acommonAssets.studioSplash)}
         alt="Dorvik Studio"
         style={{ width: 269, height: 474, maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
         draggable={false}

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import { useLevelProviderRef } from '../app/level_provider_scope';
 import { NavigationUtils } from '../app/navigation_utils';
+import { skipLevel } from '../app/skip_level';
 import { QuestionMessage } from '../matha/util/question_message';
 import { ResultMessage } from '../matha/util/result_message';
 import { assetUrl } from '../platform/assets';
+import type { DialogHandle, DialogOptions } from '../platform/navigator/navigator_model';
 import { useRouteAction } from '../platform/navigator/navigator_view';
 import { useViewContext, type ViewContext } from '../platform/view_context';
 import { amberColor, whiteText24Style, whiteTextStyle } from './const';
@@ -12,45 +14,31 @@ import { type Tr, useTr } from './localization';
 import { SoundUtils } from './sound_utils';
 import './common_utils.css';
 
-/** Magic balls one skip costs. */
-export const skipCost = 5;
-
-/**
- * Shows a message dialog that only its own buttons close (no barrier tap, no back action), and
- * tells its route key, so its owner can close it later.
- */
-export function showMessageDialog(
-  context: ViewContext,
-  body: ReactNode,
-): { key: string; closed: Promise<void> } {
-  return context.navigator.openDialog(body, { refusesBack: true, barrierDismissible: false });
-}
-
-/** Shows a full-screen outcome layer as a dialog that only its own buttons close. */
-export function showOutcomeDialog(context: ViewContext, body: ReactNode, label: string): Promise<void> {
-  return context.navigator.showDialog(body, {
-    refusesBack: true,
-    barrierDismissible: false,
-    fill: true,
-    label,
-  });
+/** Dialog options of a full-screen outcome layer that only its own buttons close. */
+export function outcomeLayerOptions(label: string): DialogOptions {
+  return { fill: true, label };
 }
 
 /** A one-button note that closes itself when its tick is tapped. */
-export function showInfoNote(context: ViewContext, tr: Tr, message: string, afterClose?: () => void): void {
-  showMessageDialog(
-    context,
+export function showInfoNote(
+  context: ViewContext,
+  tr: Tr,
+  message: string,
+  afterClose?: () => void,
+): DialogHandle {
+  const handle = context.navigator.openDialog(
     <ResultMessage
       message={message}
       icon="tick"
       iconLabel={tr('a11y_done')}
       textStyle={whiteText24Style}
       onTap={() => {
-        context.navigator.pop();
+        handle.close();
         afterClose?.();
       }}
     />,
   );
+  return handle;
 }
 
 function OutcomeButton({
@@ -133,33 +121,28 @@ export function SkipWiget({
 
   const showNoMagicBallInfo = () => showInfoNote(context, tr, tr('info_no_magic_ball'));
 
-  const showSkippedMessage = (levelNumber: string) =>
+  const showSkippedMessage = () =>
     NavigationUtils.showSnackBarMessage(
       context,
-      tr('skipped_level_message', levelNumber),
+      tr('skipped_level_message', NavigationUtils.getLevelCount(levelRouteName)),
       2000,
-      whiteText24Style,
     );
 
   const showSkipGameDialog = () => {
-    showMessageDialog(
-      context,
+    const question = context.navigator.openDialog(
       <QuestionMessage
         message={tr('spend_magic_ball')}
         textStyle={whiteText24Style}
-        onCancel={() => context.navigator.pop()}
+        onCancel={() => question.close()}
         onConfirm={() => {
-          const held = provider.magicBall;
-          if (held < skipCost) {
+          if (!skipLevel(provider, levelRouteName)) {
             showNoMagicBallInfo();
             return;
           }
-          provider.updateMagicBall(held - skipCost);
-          provider.updateCurrentLevel(NavigationUtils.getNextGameRouteName(levelRouteName));
-          context.navigator.pop();
+          question.close();
           for (let i = 0; i < popCount; i++) context.navigator.pop();
           SoundUtils.playGamePassed();
-          showSkippedMessage(levelRouteName.slice('level'.length));
+          showSkippedMessage();
         }}
       />,
     );
@@ -188,13 +171,7 @@ export function ItemQuantityWidget({
         aria-label={`${tr('a11y_magic_ball')}: ${quantity}`}
         onClick={guarded(showMagicBallInfo)}
       >
-        <img
-          src={assetUrl(imagePath.replace(/^assets\//, ''))}
-          width={48}
-          height={48}
-          alt=""
-          draggable={false}
-        />
+        <img src={assetUrl(imagePath)} width={48} height={48} alt="" draggable={false} />
       </button>
       <p className="quantity-text" data-testid="magic-ball-count">
         x{quantity}

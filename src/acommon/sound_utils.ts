@@ -1,22 +1,20 @@
 import { assetUrl } from '../platform/assets';
 import { Audio } from '../platform/audio';
+import { acommonAssets } from './acommon_assets';
 
-function effect(name: string): () => void {
-  return () => Audio.playEffect(assetUrl(`audio/${name}`), 1.0);
+function effect(path: string): () => void {
+  return () => Audio.playEffect(assetUrl(path), 1.0);
 }
 
 /** The short effects every screen shares; each plays its asset once and returns at once. */
 export const SoundUtils = {
-  playGamePassed: effect('game_passed_1.wav'),
-  playGameLost: effect('game_lost1.wav'),
-  playCoinCollected: effect('coin_collect.mp3'),
-  playCoinLost: effect('coin_lost1.wav'),
-  playBallAdded: effect('ballclick.wav'),
-  playPingPong: effect('ping_pong2.wav'),
-  playMathButton: effect('cal_click1.wav'),
-  playStopwatchStart: effect('stopwatch_start.mp3'),
-  playStartAudio: effect('play_now.flac'),
+  playGamePassed: effect(acommonAssets.gamePassedSound),
+  playGameLost: effect(acommonAssets.gameLostSound),
+  playCoinCollected: effect(acommonAssets.coinCollectedSound),
+  playCoinLost: effect(acommonAssets.coinLostSound),
+  playBallAdded: effect(acommonAssets.ballAddedSound),
+  playPingPong: effect(acommonAssets.pingPongSound),
+  playMathButton: effect(acommonAssets.mathButtonSound),
+  playStopwatchStart: effect(acommonAssets.stopwatchStartSound),
+  playStartAudio: effect(acommonAssets.startSound),
 };
-
-/** The main menu's looping music, relative to the asset folder. */
-export const mainBackgroundMusic = 'audio/main_background.mp3';

@@ -6,7 +6,7 @@ import { appRoutes } from './app_routes';
 function screenOf(name: string): { type: unknown; props: Record<string, unknown> } {
   const builder = appRoutes.get(name);
   if (!builder) throw new Error(`no route ${name}`);
-  const boundary = builder() as ReactElement<{ children: ReactElement }>;
+  const boundary = builder.build() as ReactElement<{ children: ReactElement }>;
   const screen = boundary.props.children as ReactElement<Record<string, unknown>>;
   expect(isValidElement(screen)).toBe(true);
   return { type: screen.type, props: screen.props };
@@ -29,8 +29,12 @@ describe('appRoutes', () => {
     expect(screenOf('level1').type).toBe(screenOf(name).type);
   });
 
-  it('builds a new screen each time a route opens', () => {
-    const builder = appRoutes.get('level1');
-    expect(builder?.()).not.toBe(builder?.());
+  it('gives every level row a way to fetch its code early, and the rows of a series one screen', () => {
+    for (const [name, row] of appRoutes) {
+      if (name.startsWith('level')) expect(row.prefetch, name).toBeTypeOf('function');
+    }
+    const series = (first: number) => [0, 1, 2].map((i) => screenOf(`level${first + i}`).type);
+    const [a, b, c] = series(1);
+    expect(new Set([a, b, c]).size).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { RouteBuilder } from '../platform/navigator/navigator_model';
 import { SplashScreen } from '../splash_screen';
 import { type LazyScreen, lazyScreen } from './lazy_screen';
@@ -16,21 +16,30 @@ const mainMenu = lazyScreen<object>(
   <div style={{ position: 'absolute', inset: 0, background: '#000' }} />,
 );
 
-const mathb = lazyScreen<LevelScreenProps>(
-  () => import('../mathb/mathb').then((m) => m.Mathb),
-  <RouteLoading />,
-);
+/** A game screen whose code loads when one of its levels opens (or the menu prefetches it). */
+function game(load: () => Promise<ComponentType<LevelScreenProps>>): LazyScreen<LevelScreenProps> {
+  return lazyScreen(load, <RouteLoading />);
+}
+
+const mathb = game(() => import('../mathb/mathb').then((m) => m.Mathb));
+// Rows of the games still to come are added beside their folder's name:
+// pingpong
+// mathz
+// matha
+// colorjump
+// stopwatch
+// tissuebox
+// ballclick
+// fortune_wheel
+// colormixer
+// schulte
+// pixel_quest
+// find_text
+// color_wheel
 
 /** Fetches the main menu's code while the first screen is up, so "Home" opens at once. */
 export function prefetchHome(): void {
   mainMenu.prefetch();
-}
-
-const prefetchers = new Map<string, () => void>();
-
-/** Fetches a route's code ahead of time (the menu does so for the level it will open). */
-export function prefetchRoute(name: string): void {
-  prefetchers.get(name)?.();
 }
 
 function level(
@@ -38,13 +47,15 @@ function level(
   levelRouteName: string,
   difficultyTier: string,
 ): RouteBuilder {
-  prefetchers.set(levelRouteName, screen.prefetch);
   const Screen = screen.Component;
-  return (): ReactNode => (
-    <RouteErrorBoundary>
-      <Screen levelRouteName={levelRouteName} difficultyTier={difficultyTier} />
-    </RouteErrorBoundary>
-  );
+  return {
+    build: (): ReactNode => (
+      <RouteErrorBoundary>
+        <Screen levelRouteName={levelRouteName} difficultyTier={difficultyTier} />
+      </RouteErrorBoundary>
+    ),
+    prefetch: screen.prefetch,
+  };
 }
 
 /** One row of three levels: the same game at tiers in level order. */
@@ -59,16 +70,33 @@ function series(
   });
 }
 
-/** Route name → screen. Each game's code loads when one of its levels opens. */
+/** Route name → screen, "Splash", "Home", then the levels in order. Each game's code loads when one of its levels opens. */
 export const appRoutes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
-  ['Splash', () => <SplashScreen />],
+  ['Splash', { build: () => <SplashScreen /> }],
   [
     'Home',
-    () => (
-      <RouteErrorBoundary>
-        <mainMenu.Component />
-      </RouteErrorBoundary>
-    ),
+    {
+      build: () => (
+        <RouteErrorBoundary>
+          <mainMenu.Component />
+        </RouteErrorBoundary>
+      ),
+      prefetch: mainMenu.prefetch,
+    },
   ],
   ...series(mathb, 1),
+  // level4–6 pingpong
+  // level7–9 mathz
+  // level10–12 matha
+  // level13–15 colorjump
+  // level16–18 stopwatch
+  // level19–21 tissuebox
+  // level22–24 ballclick
+  // level25–27 fortune_wheel
+  // level28–30 colormixer
+  // level31–33 schulte
+  // level34–36 pixel_quest
+  // level37–39 find_text
+  // level40–42 color_wheel
+  // level43–45 pixel_quest
 ]);

@@ -24,12 +24,12 @@ describe('NavigationUtils', () => {
   );
 
   it('opens a level right above Home, whatever lay above it', () => {
-    const table = new Map(['Home', 'level1', 'level2'].map((n) => [n, () => n]));
+    const table = new Map(['Home', 'level1', 'level2'].map((n) => [n, { build: () => n }]));
     const navigator = new NavigatorModel(table);
     const context = { navigator, messageBar: new MessageBarModel() };
     navigator.pushNamed('Home');
     NavigationUtils.navigateTo(context, 'level1');
-    void navigator.showDialog('pass');
+    navigator.openDialog('pass');
     NavigationUtils.navigateTo(context, 'level2');
     expect(navigator.shape).toEqual(['Home', 'level2']);
   });

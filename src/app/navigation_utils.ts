@@ -1,26 +1,45 @@
-import type { CSSProperties } from 'react';
+import { whiteText24Style } from '../acommon/const';
 import type { ViewContext } from '../platform/view_context';
 
 const levelPrefix = 'level';
 
-function levelNumber(name: string): number {
+/** How many levels the game has: "level1" to "level45". */
+export const levelCount = 45;
+
+/** The level number stored once every level is done; it names no route. */
+export const allDoneLevelNumber = levelCount + 1;
+
+/**
+ * The number of a level route name ("level12" → 12), or null for anything else: the prefix,
+ * then a decimal number without leading zeros. No range check: level46 parses too.
+ */
+export function parseLevelRouteName(name: string): number | null {
+  if (!name.startsWith(levelPrefix)) return null;
   const tail = name.slice(levelPrefix.length);
-  if (!/^\d+$/.test(tail)) throw new SyntaxError(`Not a level route name: "${name}"`);
-  return Number.parseInt(tail, 10);
+  return /^[1-9]\d*$/.test(tail) ? Number.parseInt(tail, 10) : null;
 }
 
-const snackBarStyle: CSSProperties = {
-  color: '#FFFFFF',
-  fontWeight: 700,
-  fontSize: 24,
-  fontFamily: 'Poppins',
-};
+/** The route name of level `n`. */
+export function levelRouteName(n: number): string {
+  return `${levelPrefix}${n}`;
+}
+
+/** Whether a level number names a playable level (not level46, the all-done marker). */
+export function isPlayableLevel(n: number): boolean {
+  return Number.isInteger(n) && n >= 1 && n <= levelCount;
+}
+
+function levelNumber(name: string): number {
+  const n = parseLevelRouteName(name);
+  if (n === null) throw new SyntaxError(`Not a level route name: "${name}"`);
+  return n;
+}
 
 /** How every screen moves from one level to the next. */
 export const NavigationUtils = {
   /** "level9" → "level10"; "level45" → "level46", the marker that every level is done. */
   getNextGameRouteName(name: string): string {
-    return `${levelPrefix}${levelNumber(name) + 1}`;
+    return levelRouteName(levelNumber(name) + 1);
   },
 
   /** "level10" → 10. */
@@ -33,15 +52,8 @@ export const NavigationUtils = {
     context.navigator.pushNamedAndRemoveUntil(routeName, 'Home');
   },
 
-  /** Shows a text in the app-wide bar at the bottom for 3 seconds. */
-  showSnackBarMessage(
-    context: ViewContext,
-    text: string,
-    durationMs = 3000,
-    style: CSSProperties = snackBarStyle,
-  ): void {
-    context.messageBar.show(text, durationMs, style);
+  /** Shows a text in white bold 24 in the app-wide bar at the bottom (3 seconds unless said otherwise). */
+  showSnackBarMessage(context: ViewContext, text: string, durationMs = 3000): void {
+    context.messageBar.show(text, durationMs, whiteText24Style);
   },
-
-  snackBarStyle,
 };

@@ -22,7 +22,7 @@ function Home(): ReactNode {
 }
 
 const routes = new Map<string, RouteBuilder>([
-  ['Home', () => <Home />],
+  ['Home', { build: () => <Home /> }],
   ...['level1', 'level2', 'level3'].map((n): [string, RouteBuilder] => [n, appRoutes.get(n) as RouteBuilder]),
 ]);
 

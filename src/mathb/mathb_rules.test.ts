@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../platform/random';
-import { createNewQuestion, judge, setGameLevel, tick, typeKey } from './mathb_rules';
+import { createNewQuestion, judge, setGameLevel } from './mathb_rules';
 
 describe('decimal game rules', () => {
   it.each([
@@ -34,17 +34,6 @@ describe('decimal game rules', () => {
   });
 
   it.each([
-    ['', '7', '7'],
-    ['12', '3', '123'],
-    ['123', '4', '123'],
-    ['12', 'DEL', '1'],
-    ['', 'DEL', ''],
-    ['12', '=', '12'],
-  ])('answer %j with key %s becomes %j', (answer, key, next) => {
-    expect(typeKey(answer, key)).toBe(next);
-  });
-
-  it.each([
     ['', 'empty'],
     ['7', 'right'],
     ['007', 'right'],
@@ -52,12 +41,5 @@ describe('decimal game rules', () => {
     ['70', 'wrong'],
   ])('judges %j against 3 + 4 as %s', (answer, verdict) => {
     expect(judge(answer, { firstNumber: 3, secondNumber: 4 })).toBe(verdict);
-  });
-
-  it('counts down to 0 and ends at the tick after 0', () => {
-    const shown = [30];
-    for (let t = tick(30); t !== 'over'; t = tick(t)) shown.push(t);
-    expect(shown).toHaveLength(31);
-    expect(shown.at(-1)).toBe(0);
   });
 });

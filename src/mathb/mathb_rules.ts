@@ -39,27 +39,10 @@ export function createNewQuestion(maxNumber: number, random: Random): Question {
   return { firstNumber, secondNumber };
 }
 
-export const keyLabels: readonly string[] = ['7', '8', '9', '=', '4', '5', '6', 'DEL', '1', '2', '3', '0'];
-
-/** Longest answer the keypad takes. */
-export const maxAnswerLength = 3;
-
-/** The answer after a digit or "DEL"; "=" is judged by the caller and leaves the answer as it is. */
-export function typeKey(answer: string, label: string): string {
-  if (label === 'DEL') return answer.slice(0, -1);
-  if (/^\d$/.test(label)) return answer.length < maxAnswerLength ? answer + label : answer;
-  return answer;
-}
-
 export type Verdict = 'empty' | 'right' | 'wrong';
 
 /** Judges the typed digits (leading zeros allowed). */
 export function judge(answer: string, question: Question): Verdict {
   if (answer === '') return 'empty';
   return Number.parseInt(answer, 10) === question.firstNumber + question.secondNumber ? 'right' : 'wrong';
-}
-
-/** One second of the countdown: the next time shown, or "over" at the tick after it showed 0. */
-export function tick(timeLeft: number): number | 'over' {
-  return timeLeft < 1 ? 'over' : timeLeft - 1;
 }

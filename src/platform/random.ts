@@ -1,26 +1,45 @@
-/** A source of uniform random integers; games take one so their rules can be tested with a seed. */
+/** A source of uniform random numbers; games take one so their rules can be tested with a seed. */
 export interface Random {
   /** A uniform integer in [0, max); `max` must be a positive integer. */
   nextInt(max: number): number;
+  /** A uniform real number in [0, 1). */
+  nextDouble(): number;
 }
 
-export const systemRandom: Random = {
-  nextInt(max) {
-    return Math.floor(Math.random() * max);
-  },
-};
+function fromUnit(unit: () => number): Random {
+  return {
+    nextInt: (max) => Math.floor(unit() * max),
+    nextDouble: unit,
+  };
+}
+
+export const systemRandom: Random = fromUnit(Math.random);
 
 /** A small seeded generator (mulberry32): the same seed gives the same draws. */
 export function seededRandom(seed: number): Random {
   let a = seed >>> 0;
-  return {
-    nextInt(max) {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      const unit = ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-      return Math.floor(unit * max);
-    },
-  };
+  return fromUnit(() => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  });
+}
+
+/** The integer of `?seed=` in an address's query, or null when there is none or it is no integer. */
+export function seedFromQuery(search: string): number | null {
+  const raw = new URLSearchParams(search).get('seed');
+  if (raw === null || !/^-?\d{1,15}$/.test(raw.trim())) return null;
+  return Number.parseInt(raw, 10);
+}
+
+/**
+ * The random source a game instance draws from: seeded by `?seed=<integer>` in the page's
+ * address (so testers and journeys replay the same game), the system's otherwise. Each call starts
+ * a fresh sequence, so a retry with a seed replays the same game too.
+ */
+export function appRandom(): Random {
+  const seed = typeof location === 'undefined' ? null : seedFromQuery(location.search);
+  return seed === null ? systemRandom : seededRandom(seed);
 }

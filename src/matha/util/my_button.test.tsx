@@ -1,7 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Audio } from '../../platform/audio';
+import type { DialogHandle } from '../../platform/navigator/navigator_model';
 import { RecordingAudio } from '../../test_support/recording_audio';
+import { renderInRoute } from '../../test_support/render_in_route';
 import { MyButton } from './my_button';
 
 afterEach(() => Audio.setBackend(null));
@@ -12,7 +14,7 @@ describe('MyButton', () => {
     ['=', 'amber'],
     ['7', 'the base grey'],
   ])('key %s is drawn in %s', (label, colour) => {
-    render(<MyButton label={label} color="#757575" onPressed={() => {}} />);
+    renderInRoute(<MyButton label={label} color="#757575" onPressed={() => {}} />);
     const drawn = screen.getByRole('button', { name: label }).style.background.toUpperCase();
     expect(drawn).toBe(colour === 'amber' ? '#F9A825' : '#757575');
   });
@@ -21,7 +23,9 @@ describe('MyButton', () => {
     const audio = new RecordingAudio();
     Audio.setBackend(audio);
     const onPressed = vi.fn();
-    render(<MyButton label="5" color="#757575" onPressed={onPressed} />);
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['performance'] });
+    renderInRoute(<MyButton label="5" color="#757575" onPressed={onPressed} />);
+    vi.advanceTimersByTime(1000);
     const key = screen.getByRole('button', { name: '5' });
     fireEvent.pointerDown(key);
     fireEvent.pointerLeave(key);
@@ -31,5 +35,31 @@ describe('MyButton', () => {
     fireEvent.click(key);
     expect(audio.effects).toHaveLength(2);
     expect(onPressed).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+
+  it('ignores the second tap of a double tap on a layer that just closed over it, and presses while covered', () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['performance'] });
+    const onPressed = vi.fn();
+    const { navigator } = renderInRoute(<MyButton label="5" color="#757575" onPressed={onPressed} />);
+    const key = screen.getByRole('button', { name: '5' });
+    const tap = () => {
+      fireEvent.pointerDown(key);
+      fireEvent.click(key, { detail: 1 });
+    };
+    vi.advanceTimersByTime(1000);
+    let note: DialogHandle | undefined;
+    act(() => {
+      note = navigator.openDialog('note');
+    });
+    tap();
+    act(() => note?.close());
+    vi.advanceTimersByTime(120);
+    tap();
+    expect(onPressed).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(400);
+    tap();
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
   });
 });

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { amberColor } from '../../acommon/const';
 import { SoundUtils } from '../../acommon/sound_utils';
-import './message_dialogs.css';
+import { usePressGuard } from '../../platform/navigator/navigator_view';
+import './my_button.css';
 
 export interface MyButtonProps {
   label: string;
@@ -10,16 +11,24 @@ export interface MyButtonProps {
   color: string;
 }
 
-/** One key of the on-screen keypad: clicks the moment a finger lands, acts on release. */
+/**
+ * One key of the on-screen keypad: clicks the moment a finger lands, acts on release. A press
+ * that began elsewhere, or as the second tap of a double tap on a layer that just closed, does not
+ * type.
+ */
 export function MyButton({ label, onPressed, color }: MyButtonProps): ReactNode {
   const background = label === 'DEL' || label === '=' ? amberColor : color;
+  const press = usePressGuard();
   return (
     <button
       type="button"
       className="calc-key"
       style={{ background }}
-      onPointerDown={() => SoundUtils.playMathButton()}
-      onClick={onPressed}
+      onPointerDown={() => {
+        press.onPointerDown();
+        SoundUtils.playMathButton();
+      }}
+      onClick={press.guard(onPressed)}
     >
       {label}
     </button>

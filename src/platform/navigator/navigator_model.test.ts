@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NavigatorModel, UnknownRouteError } from './navigator_model';
 
 function model() {
-  const table = new Map(['Splash', 'Home', 'level1', 'level2'].map((n) => [n, () => n]));
+  const table = new Map(['Splash', 'Home', 'level1', 'level2'].map((n) => [n, { build: () => n }]));
   return new NavigatorModel(table);
 }
 
@@ -18,7 +18,7 @@ describe('NavigatorModel', () => {
       steps: (m: NavigatorModel) => {
         m.replaceNamed('Home');
         m.pushNamed('level1');
-        void m.showDialog('d');
+        void m.openDialog('d').closed;
         m.pushNamedAndRemoveUntil('level2', 'Home');
       },
       shape: ['Home', 'level2'],
@@ -35,7 +35,7 @@ describe('NavigatorModel', () => {
       name: 'pop removes the top route, a dialog as well as a page',
       steps: (m: NavigatorModel) => {
         m.pushNamed('level1');
-        void m.showDialog('d');
+        void m.openDialog('d').closed;
         m.pop();
       },
       shape: ['Splash', 'level1'],
@@ -61,7 +61,7 @@ describe('NavigatorModel', () => {
     m.pushNamed('level1');
     const first = m.openDialog('a');
     let secondClosed = false;
-    void m.showDialog('b').then(() => {
+    void m.openDialog('b').closed.then(() => {
       secondClosed = true;
     });
     m.remove(first.key);
@@ -77,7 +77,7 @@ describe('NavigatorModel', () => {
     m.pushNamed('Home');
     expect(m.maybePop()).toBe(false);
     m.pushNamed('level1');
-    void m.showDialog('loss', { refusesBack: true });
+    void m.openDialog('loss', { refusesBack: true }).closed;
     expect(m.maybePop()).toBe(true);
     expect(m.shape).toEqual(['Home', 'level1', '(dialog)']);
     m.pop();
@@ -93,5 +93,44 @@ describe('NavigatorModel', () => {
     m.pop();
     expect(m.isTop(dialog.key)).toBe(false);
     expect(m.contains(dialog.key)).toBe(false);
+  });
+
+  it('lets a route refuse back for a while, counting owners, and forgets it when the route goes', () => {
+    const m = model();
+    m.pushNamed('Home');
+    m.pushNamed('level1');
+    const key = m.top?.key ?? '';
+    const releaseA = m.refuseBack(key);
+    const releaseB = m.refuseBack(key);
+    expect(m.maybePop()).toBe(true);
+    releaseA();
+    releaseA();
+    expect(m.refusesBack(key)).toBe(true);
+    releaseB();
+    expect(m.maybePop()).toBe(true);
+    expect(m.shape).toEqual(['Home']);
+    m.pushNamed('level1');
+    const next = m.top?.key ?? '';
+    m.refuseBack(next);
+    m.pop();
+    expect(m.refusesBack(next)).toBe(false);
+  });
+
+  it('closes a dialog through its handle once, wherever it lies', () => {
+    const m = model();
+    m.pushNamed('Home');
+    const dialog = m.openDialog('d');
+    m.openDialog('e');
+    dialog.close();
+    dialog.close();
+    expect(m.shape).toEqual(['Home', '(dialog)']);
+  });
+
+  it('asks a route row to fetch its code, and ignores names with no prefetch', () => {
+    let fetched = 0;
+    const m = new NavigatorModel(new Map([['level1', { build: () => 'x', prefetch: () => fetched++ }]]));
+    m.prefetch('level1');
+    m.prefetch('level9');
+    expect(fetched).toBe(1);
   });
 });

@@ -1,12 +1,25 @@
 import type { ReactNode } from 'react';
 
-/** Builds a named page; the table of them is the app's route table. */
-export type RouteBuilder = () => ReactNode;
+/** One row of the route table: how to build the named page, and how to fetch its code early. */
+export interface RouteBuilder {
+  readonly build: () => ReactNode;
+  /** Starts loading the page's code without showing anything (absent for pages already here). */
+  readonly prefetch?: () => void;
+}
+
+/** An open dialog: `closed` settles when it leaves the stack, however that happens. */
+export interface DialogHandle {
+  /** The dialog's route key. */
+  readonly key: string;
+  readonly closed: Promise<void>;
+  /** Removes this dialog wherever it lies; does nothing once it is gone. */
+  close(): void;
+}
 
 export interface DialogOptions {
   /** A tap on the dimmed barrier closes the dialog. */
   barrierDismissible?: boolean;
-  /** The system back action leaves the dialog open. */
+  /** The system back action leaves the dialog open (true unless said otherwise: dialogs close by their own buttons). */
   refusesBack?: boolean;
   /** Accessible name of the dialog. */
   label?: string;
@@ -24,6 +37,7 @@ export interface RouteEntry {
   /** The route's view, built once when it is pushed. */
   readonly element: ReactNode;
   readonly barrierDismissible: boolean;
+  /** Refuses the system back action for its whole life (a route can also refuse for a while: `refuseBack`). */
   readonly refusesBack: boolean;
   readonly label?: string;
   readonly fill: boolean;
@@ -45,6 +59,8 @@ export class NavigatorModel {
   private _nextKey = 1;
   private readonly _listeners = new Set<() => void>();
   private readonly _dialogClosers = new Map<string, () => void>();
+  private readonly _backRefusals = new Map<string, number>();
+  private _topSince = 0;
 
   constructor(private readonly _table: ReadonlyMap<string, RouteBuilder>) {}
 
@@ -68,6 +84,11 @@ export class NavigatorModel {
 
   isTop(key: string): boolean {
     return this.top?.key === key;
+  }
+
+  /** When (`performance.now()`) the current top route came on top. */
+  get topSince(): number {
+    return this._topSince;
   }
 
   contains(key: string): boolean {
@@ -105,17 +126,39 @@ export class NavigatorModel {
     this._commit([...this._routes.slice(0, keep + 1), page]);
   }
 
-  /** Shows a dialog as a route on top; resolves when it leaves the stack. */
-  showDialog(element: ReactNode, options: DialogOptions = {}): Promise<void> {
-    return this.openDialog(element, options).closed;
-  }
-
-  /** Like `showDialog`, and tells the dialog's route key, so its owner can close it later. */
-  openDialog(element: ReactNode, options: DialogOptions = {}): { key: string; closed: Promise<void> } {
-    const entry = this._entry(null, 'dialog', element, options);
+  /** Shows a dialog as a route on top. */
+  openDialog(element: ReactNode, options: DialogOptions = {}): DialogHandle {
+    const entry = this._entry(null, 'dialog', element, { refusesBack: true, ...options });
     const closed = new Promise<void>((resolve) => this._dialogClosers.set(entry.key, resolve));
     this._commit([...this._routes, entry]);
-    return { key: entry.key, closed };
+    return { key: entry.key, closed, close: () => this.remove(entry.key) };
+  }
+
+  /** Fetches a named route's code ahead of time (the menu does so for the level it will open). */
+  prefetch(name: string): void {
+    this._table.get(name)?.prefetch?.();
+  }
+
+  /**
+   * Makes a route refuse the system back action until the returned release is called (an engine
+   * game's outcome layer, say). Refusals from several owners add up; releasing twice is harmless.
+   */
+  refuseBack(key: string): () => void {
+    this._backRefusals.set(key, (this._backRefusals.get(key) ?? 0) + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const left = (this._backRefusals.get(key) ?? 1) - 1;
+      if (left > 0) this._backRefusals.set(key, left);
+      else this._backRefusals.delete(key);
+    };
+  }
+
+  /** Whether the system back action would leave this route where it is. */
+  refusesBack(key: string): boolean {
+    const route = this._routes.find((r) => r.key === key);
+    return (route?.refusesBack ?? false) || this._backRefusals.has(key);
   }
 
   /** Removes the top route, whatever it is. Does nothing on an empty stack. */
@@ -141,7 +184,7 @@ export class NavigatorModel {
   maybePop(): boolean {
     const top = this.top;
     if (!top) return false;
-    if (top.refusesBack) return true;
+    if (this.refusesBack(top.key)) return true;
     if (!this.canPop()) return false;
     this.pop();
     return true;
@@ -150,7 +193,7 @@ export class NavigatorModel {
   private _page(name: string): RouteEntry {
     const builder = this._table.get(name);
     if (!builder) throw new UnknownRouteError(name);
-    return this._entry(name, 'page', builder(), {});
+    return this._entry(name, 'page', builder.build(), {});
   }
 
   private _entry(
@@ -173,8 +216,10 @@ export class NavigatorModel {
 
   private _commit(next: readonly RouteEntry[]): void {
     const removed = this._routes.filter((r) => !next.includes(r));
+    if (next[next.length - 1] !== this.top) this._topSince = performance.now();
     this._routes = next;
     for (const route of removed) {
+      this._backRefusals.delete(route.key);
       const close = this._dialogClosers.get(route.key);
       if (close) {
         this._dialogClosers.delete(route.key);

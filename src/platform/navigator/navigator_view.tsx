@@ -7,6 +7,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { observeAppLifecycle } from '../app_lifecycle';
 import type { NavigatorModel, RouteEntry } from './navigator_model';
 import './navigator.css';
 
@@ -50,6 +51,69 @@ export function useRouteAction(): <A extends unknown[]>(
       },
     [navigator, route.key],
   );
+}
+
+/** How long a route that just came on top ignores presses that begin on it: the second half of a double tap. */
+export const pressSettleMs = 300;
+
+/**
+ * For controls that act on every press (keypad keys): the action runs only for a press that began
+ * on the control while its route was on top, and not within `pressSettleMs` of the route coming on
+ * top, so the second tap of a double tap on a button that closed a layer above never lands here.
+ * A click from the keyboard (no pointer) needs only the route on top.
+ */
+export function usePressGuard(): {
+  onPointerDown: () => void;
+  guard: (action: () => void) => (event: { detail: number }) => void;
+} {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const armed = useRef(false);
+  return {
+    onPointerDown: () => {
+      armed.current = navigator.isTop(route.key) && performance.now() - navigator.topSince >= pressSettleMs;
+    },
+    guard: (action) => (event) => {
+      const byPointer = event.detail > 0;
+      const ok = navigator.isTop(route.key) && (!byPointer || armed.current);
+      armed.current = false;
+      if (ok) action();
+    },
+  };
+}
+
+function pageVisible(): boolean {
+  return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+}
+
+/**
+ * Whether this route is what the player sees and plays: on top of the stack (no dialog or page
+ * over it) and the page not hidden. A game pauses what it runs when this turns false and resumes
+ * exactly that when it turns true again.
+ */
+export function useRouteActive(): boolean {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const onTop = useSyncExternalStore(
+    useCallback((cb) => navigator.subscribe(cb), [navigator]),
+    () => navigator.isTop(route.key),
+  );
+  const visible = useSyncExternalStore(
+    useCallback((cb) => observeAppLifecycle(cb), []),
+    pageVisible,
+    () => true,
+  );
+  return onTop && visible;
+}
+
+/**
+ * While `refuse` is true the system back action leaves this route where it is (an outcome layer
+ * drawn inside the route itself); it is released when `refuse` turns false or the view goes.
+ */
+export function useBackRefusal(refuse: boolean): void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  useEffect(() => (refuse ? navigator.refuseBack(route.key) : undefined), [navigator, route.key, refuse]);
 }
 
 function DialogLayer({ route, navigator }: { route: RouteEntry; navigator: NavigatorModel }) {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { amberColor } from '../acommon/const';
+import { amberColor } from '../../acommon/const';
+import './countdown_ring.css';
 
 /** A 90 × 90 ring that empties as the seconds run out, with the seconds left in its centre. */
 export function CountdownRing({
@@ -15,7 +16,7 @@ export function CountdownRing({
   const circumference = 2 * Math.PI * radius;
   const progress = totalTime > 0 ? Math.max(0, Math.min(1, timeLeft / totalTime)) : 0;
   return (
-    <div className="calc-ring" role="timer" aria-label={label}>
+    <div className="countdown-ring" role="timer" aria-label={label}>
       <svg width={90} height={90} viewBox="0 0 90 90" aria-hidden="true">
         <circle cx={45} cy={45} r={radius} fill="none" stroke="#E0E0E0" strokeWidth={8} />
         <circle

@@ -1,40 +1,41 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { type AssetTable, assetPaths } from '../platform/assets';
 
 const root = join(__dirname, '..', '..');
 const assetDir = join(root, 'public', 'assets');
 
-function sourceFiles(dir: string): string[] {
+/** Every `<folder>_assets.ts` under src: one assets table per folder. */
+function tableFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+    if (statSync(path).isDirectory()) return tableFiles(path);
+    return name.endsWith('_assets.ts') ? [path] : [];
   });
 }
 
-/** Every quoted file name with an asset's ending, resolved the way the code resolves it. */
-function namedAssets(): { file: string; asset: string }[] {
-  const found: { file: string; asset: string }[] = [];
-  for (const file of sourceFiles(join(root, 'src'))) {
-    const text = readFileSync(file, 'utf8');
-    for (const match of text.matchAll(/['"`]([\w./-]+\.(?:wav|mp3|flac|png|gif|json|tmx))['"`]/g)) {
-      const name = match[1] ?? '';
-      if (name.endsWith('.json') && !name.includes('lotties/')) continue;
-      const bare = /\.(wav|mp3|flac)$/.test(name) ? `audio/${name}` : name;
-      const asset = name.includes('/') ? name.replace(/^assets\//, '') : bare;
-      found.push({ file: relative(root, file), asset });
+async function namedAssets(): Promise<{ table: string; asset: string }[]> {
+  const found: { table: string; asset: string }[] = [];
+  for (const file of tableFiles(join(root, 'src'))) {
+    const module = (await import(pathToFileURL(file).href)) as Record<string, unknown>;
+    const tables = Object.values(module).filter((v): v is AssetTable => typeof v === 'object' && v !== null);
+    for (const table of tables) {
+      for (const asset of assetPaths(table)) found.push({ table: relative(root, file), asset });
     }
   }
   return found;
 }
 
+const named = await namedAssets();
+
 describe('asset files', () => {
-  it('finds the assets the code names', () => {
-    expect(namedAssets().length).toBeGreaterThan(10);
+  it('finds the tables, the core's among them', () => {
+    expect(named.filter((n) => n.table.includes('acommon')).length).toBeGreaterThan(10);
   });
 
-  it.each(namedAssets())('$asset named in $file exists and is not empty', ({ asset }) => {
+  it.each(named)('$asset named in $table exists and is not empty', ({ asset }) => {
     const path = join(assetDir, asset);
     expect(existsSync(path), path).toBe(true);
     expect(statSync(path).size).toBeGreaterThan(0);

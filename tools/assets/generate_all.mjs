@@ -1,7 +1,10 @@
 // Regenerates every art and sound asset under public/assets. Output is byte-for-byte
 // reproducible: all randomness is seeded and nothing depends on time or machine.
-import { statSync } from 'node:fs';
+// The core's families are listed here; each game's generator sits in games/<folder>.mjs and is
+// picked up by its file name.
+import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { generate as audio } from './audio.mjs';
 import { generate as gifs } from './gifs.mjs';
 import { generate as images } from './images.mjs';
@@ -9,15 +12,26 @@ import { generate as lottie } from './lottie.mjs';
 
 const root = join(import.meta.dirname, '../..');
 const assetsDir = join(root, 'public/assets');
+const gamesDir = join(import.meta.dirname, 'games');
 
-for (const [name, run] of [
+const families = [
   ['images', images],
   ['gifs', gifs],
   ['lottie', lottie],
   ['audio', audio],
-]) {
+];
+for (const file of readdirSync(gamesDir)
+  .filter((f) => f.endsWith('.mjs'))
+  .sort()) {
+  const { generate } = await import(pathToFileURL(join(gamesDir, file)).href);
+  families.push([`games/${file}`, generate]);
+}
+
+const only = process.argv[2];
+for (const [name, run] of families) {
+  if (only && !name.includes(only)) continue;
   const started = performance.now();
-  const files = run(assetsDir);
+  const files = await run(assetsDir);
   console.log(`${name} (${Math.round(performance.now() - started)} ms)`);
   for (const f of files) console.log(`  ${relative(root, f)}  ${statSync(f).size} bytes`);
 }

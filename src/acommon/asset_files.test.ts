@@ -31,7 +31,7 @@ async function namedAssets(): Promise<{ table: string; asset: string }[]> {
 const named = await namedAssets();
 
 describe('asset files', () => {
-  it('finds the tables, the core's among them', () => {
+  it('finds the tables, the core table among them', () => {
     expect(named.filter((n) => n.table.includes('acommon')).length).toBeGreaterThan(10);
   });
 

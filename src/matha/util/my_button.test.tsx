@@ -43,23 +43,28 @@ describe('MyButton', () => {
     const onPressed = vi.fn();
     const { navigator } = renderInRoute(<MyButton label="5" color="#757575" onPressed={onPressed} />);
     const key = screen.getByRole('button', { name: '5' });
-    const tap = () => {
-      fireEvent.pointerDown(key);
+    const tap = (x: number) => {
+      fireEvent.pointerDown(key, { clientX: x, clientY: 100 });
       fireEvent.click(key, { detail: 1 });
     };
-    vi.advanceTimersByTime(1000);
     let note: DialogHandle | undefined;
     act(() => {
       note = navigator.openDialog('note');
     });
-    tap();
+    vi.advanceTimersByTime(1000);
+    tap(50);
+    expect(onPressed).not.toHaveBeenCalled();
+    // The first tap closes the note; the second lands on the key at the same spot.
     act(() => note?.close());
     vi.advanceTimersByTime(120);
-    tap();
+    tap(52);
     expect(onPressed).not.toHaveBeenCalled();
+    // A press elsewhere, or later, types.
+    vi.advanceTimersByTime(100);
+    tap(200);
     vi.advanceTimersByTime(400);
-    tap();
-    expect(onPressed).toHaveBeenCalledTimes(1);
+    tap(200);
+    expect(onPressed).toHaveBeenCalledTimes(2);
     vi.useRealTimers();
   });
 });

@@ -53,14 +53,39 @@ export function useRouteAction(): <A extends unknown[]>(
   );
 }
 
-/** How long a route that just came on top ignores presses that begin on it: the second half of a double tap. */
-export const pressSettleMs = 300;
+/** A second press this soon and this near after the one before it is the second half of a double tap. */
+export const doubleTapMs = 300;
+export const doubleTapSlop = 40;
+
+interface Press {
+  readonly x: number;
+  readonly y: number;
+  readonly t: number;
+}
+let lastPress: Press | null = null;
+let thisPress: Press | null = null;
+let watching = false;
+
+// Every press is remembered (in the capture phase, before any control sees it), so a control can
+// tell whether the press now beginning repeats the one before.
+function watchPresses(): void {
+  if (watching || typeof window === 'undefined') return;
+  watching = true;
+  window.addEventListener(
+    'pointerdown',
+    (e) => {
+      lastPress = thisPress;
+      thisPress = { x: e.clientX, y: e.clientY, t: performance.now() };
+    },
+    { capture: true },
+  );
+}
 
 /**
  * For controls that act on every press (keypad keys): the action runs only for a press that began
- * on the control while its route was on top, and not within `pressSettleMs` of the route coming on
- * top, so the second tap of a double tap on a button that closed a layer above never lands here.
- * A click from the keyboard (no pointer) needs only the route on top.
+ * on the control while its route was on top, and not for the second tap of a double tap whose
+ * first tap closed a layer above (or opened this route): same place, within `doubleTapMs`, with
+ * the stack changed in between. A click from the keyboard (no pointer) needs only the route on top.
  */
 export function usePressGuard(): {
   onPointerDown: () => void;
@@ -69,9 +94,18 @@ export function usePressGuard(): {
   const navigator = useNavigator();
   const route = useRoute();
   const armed = useRef(false);
+  watchPresses();
   return {
     onPointerDown: () => {
-      armed.current = navigator.isTop(route.key) && performance.now() - navigator.topSince >= pressSettleMs;
+      const prev = lastPress;
+      const now = thisPress;
+      const repeat =
+        prev !== null &&
+        now !== null &&
+        now.t - prev.t < doubleTapMs &&
+        Math.hypot(now.x - prev.x, now.y - prev.y) < doubleTapSlop &&
+        navigator.topSince >= prev.t;
+      armed.current = navigator.isTop(route.key) && !repeat;
     },
     guard: (action) => (event) => {
       const byPointer = event.detail > 0;

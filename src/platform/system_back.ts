@@ -11,11 +11,30 @@ export type BackHandler = () => boolean;
 const TRAP_STATE = { appBackTrap: true };
 let handler: BackHandler | null = null;
 let onExhausted: (() => void) | null = null;
+const interceptors: (() => void)[] = [];
 
 /** Runs the back action once, from whatever source. */
 export function dispatchSystemBack(): void {
+  const interceptor = interceptors[interceptors.length - 1];
+  if (interceptor) {
+    interceptor();
+    return;
+  }
   if (handler?.()) return;
   onExhausted?.();
+}
+
+/**
+ * Takes the system back action away from the app while something drawn over the whole app (a
+ * rewarded video) is up, as a native full-screen activity would: every back, from the browser's
+ * button, a native wrapper or the keyboard, goes to `onBack` until the returned release runs.
+ */
+export function interceptSystemBack(onBack: () => void): () => void {
+  interceptors.push(onBack);
+  return () => {
+    const i = interceptors.lastIndexOf(onBack);
+    if (i >= 0) interceptors.splice(i, 1);
+  };
 }
 
 function onPopState(): void {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dispatchSystemBack, installSystemBack } from '../system_back';
 import type { ChannelMap } from './channel_value';
 import { parseSandboxOptions, type SandboxOptions, SandboxSdkTransport } from './sandbox_sdk';
 
@@ -29,8 +30,11 @@ const STARTUP: ChannelMap = { userIdentifier: 'player-1' };
 
 type Report = [method: string, args: unknown];
 
+const made: SandboxSdkTransport[] = [];
+
 function sandbox(options: Partial<SandboxOptions> = {}) {
   const sdk = new SandboxSdkTransport({ anti: 500, ad: 'ok', speed: 1, ...options });
+  made.push(sdk);
   const reports: Report[] = [];
   sdk.setReceiver('tapadn', async (method, args) => {
     reports.push([method, args]);
@@ -50,6 +54,7 @@ const closeButton = () => document.querySelector<HTMLButtonElement>('button[aria
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
+  for (const sdk of made.splice(0)) sdk.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
   document.body.replaceChildren();
@@ -287,6 +292,25 @@ describe('SandboxSdkTransport, rewarded video', () => {
     expect(rewardTypes()).toContain('onRewardVerify');
     expect(appKeys).not.toHaveBeenCalled();
     window.removeEventListener('keydown', appKeys);
+  });
+
+  it('takes the system back action while it plays, so the app below never pops, and back closes it once it may', async () => {
+    const { send, rewardTypes } = await readyVideo();
+    const appBack = vi.fn(() => true);
+    const uninstall = installSystemBack(appBack, () => {});
+    await send('showRewardAd');
+    dispatchSystemBack();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(dialog()).not.toBeNull();
+    await advance(5000);
+    dispatchSystemBack();
+    expect(dialog()).toBeNull();
+    await advance(0);
+    expect(rewardTypes()).toContain('onRewardVerify');
+    expect(appBack).not.toHaveBeenCalled();
+    dispatchSystemBack();
+    expect(appBack).toHaveBeenCalledTimes(1);
+    uninstall();
   });
 
   it('dispose cancels every pending report and takes the video away', async () => {

@@ -1,3 +1,5 @@
+import { interceptSystemBack } from '../system_back';
+
 /** What the simulated video needs from the sandbox SDK that shows it. */
 export interface RewardVideoOverlayOptions {
   /** The reward the app asked for, shown as the prize. */
@@ -79,6 +81,7 @@ export class RewardVideoOverlay {
   private _remaining: number;
   private _closeButton: HTMLButtonElement | null = null;
   private _gone = false;
+  private readonly _releaseBack: () => void;
 
   constructor(doc: Document, options: RewardVideoOverlayOptions) {
     this._options = options;
@@ -128,6 +131,11 @@ export class RewardVideoOverlay {
     this._caption.setAttribute('aria-live', 'polite');
 
     root.append(style, this._bar, screen, progress, this._caption);
+    // The browser's back button must not pop the app from under the video: back closes the video
+    // once it may be closed, and does nothing before.
+    this._releaseBack = interceptSystemBack(() => {
+      if (this._closeButton) this._close();
+    });
     this.element = root;
     doc.body.append(root);
     root.focus();
@@ -139,6 +147,7 @@ export class RewardVideoOverlay {
   /** Takes the overlay away without reporting anything (the sandbox is being disposed). */
   remove(): void {
     this._gone = true;
+    this._releaseBack();
     this.element.remove();
   }
 

@@ -1,5 +1,31 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+import { defineConfig, type TestProjectInlineConfiguration } from 'vitest/config';
+import { chromiumArgs, findChromium } from './tools/test/find_chromium.mjs';
+
+const chromium = findChromium();
+
+// Canvas and engine work needs a real layout and WebGL: the same Chromium the journeys use. Without
+// one the project is left out, so the rules and view tests still run anywhere (`npm test` says why).
+const browserProject: TestProjectInlineConfiguration[] = chromium
+  ? [
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
+          testTimeout: 20_000,
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotFailures: false,
+            provider: playwright({ launchOptions: { executablePath: chromium, args: chromiumArgs() } }),
+            instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
+          },
+        },
+      },
+    ]
+  : [];
 
 // Three worlds: plain rules in Node, views in happy-dom, canvas and engine work in a real Chromium.
 export default defineConfig({
@@ -35,6 +61,7 @@ export default defineConfig({
           },
         },
       },
+      ...browserProject,
     ],
   },
 });

@@ -20,3 +20,19 @@ export function findChromium(env = process.env) {
   }
   return null;
 }
+
+/**
+ * The flags every headless Chromium here starts with (journeys, browser-mode tests, benchmarks):
+ * no GPU (WebGL falls back to software), nothing fetched in the background, and no sandbox as root.
+ */
+export function chromiumArgs() {
+  return [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ];
+}

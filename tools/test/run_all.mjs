@@ -1,4 +1,4 @@
-// Runs every test: unit and view tests, a production build, then the browser journeys.
+// Runs every test: unit and view tests, browser-mode tests, a production build, then the journeys.
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './find_chromium.mjs';
 
@@ -27,9 +27,10 @@ if (!chromium) {
 
 run('type check', npx, ['tsc', '-b']);
 run('lint and format', npx, ['biome', 'check', 'src', 'e2e', 'tools']);
-run('unit and view tests', npx, ['vitest', 'run']);
+run('unit and view tests', npx, ['vitest', 'run', '--project', 'node', '--project', 'dom']);
 if (chromium) {
   const env = { ...process.env, CHROMIUM_PATH: chromium };
+  run('canvas and engine tests in Chromium', npx, ['vitest', 'run', '--project', 'browser'], env);
   run('production build', npx, ['vite', 'build', '--logLevel', 'warn']);
   run('journeys on a phone profile', npx, ['playwright', 'test'], env);
 }

@@ -11,7 +11,7 @@ export function PrivacyPage(): ReactNode {
     <div className="privacy-page" data-testid="privacy-page">
       <header className="privacy-page-bar">
         <BackArrowButton className="privacy-page-back" />
-        <span>{tr('privacy_dialog_title')}</span>
+        <h1 className="privacy-page-title">{tr('privacy_dialog_title')}</h1>
       </header>
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a long scrolling text must take focus to scroll by keyboard */}
       <div className="privacy-page-body" lang="zh" tabIndex={0}>

@@ -9,16 +9,13 @@ const tapDelayMs = 100;
 export interface TappedProps {
   children: ReactNode;
   onTap: () => void;
-  /** Accessible role of the wrapper: a button by default. */
-  label?: string;
-  className?: string;
 }
 
 /**
  * A touch wrapper that dims its content while pressed: down to 40 % at once, back over 660 ms
  * after release, straight back when the finger slides off (which also cancels the tap).
  */
-export function Tapped({ children, onTap, label, className }: TappedProps): ReactNode {
+export function Tapped({ children, onTap }: TappedProps): ReactNode {
   const [motion, setMotion] = useState({ opacity: 1, ms: 0 });
   // `down` follows the finger itself; `pressed` and `fading` drive the fade as described above.
   const state = useRef({ down: false, pressed: false, fading: false, cancelled: false, mounted: true });
@@ -82,8 +79,6 @@ export function Tapped({ children, onTap, label, className }: TappedProps): Reac
     <div
       role="button"
       tabIndex={0}
-      aria-label={label}
-      className={className}
       style={{
         background: 'transparent',
         opacity: motion.opacity,

@@ -150,11 +150,21 @@ export function useBackRefusal(refuse: boolean): void {
   useEffect(() => (refuse ? navigator.refuseBack(route.key) : undefined), [navigator, route.key, refuse]);
 }
 
+let keyboardInUse = false;
+if (typeof window !== 'undefined') {
+  window.addEventListener('keydown', () => (keyboardInUse = true), { capture: true });
+  window.addEventListener('pointerdown', () => (keyboardInUse = false), { capture: true });
+}
+
 function DialogLayer({ route, navigator }: { route: RouteEntry; navigator: NavigatorModel }) {
   const panel = useRef<HTMLDivElement>(null);
-  // Keyboards and screen readers land in the dialog that just opened.
+  // Keyboards and screen readers land in the dialog that just opened: a keyboard player on its
+  // first control, everyone else on the panel itself, so no focus frame shows after a tap or on a
+  // dialog that opened by itself.
   useEffect(() => {
-    const first = panel.current?.querySelector<HTMLElement>('button, [role="button"], [tabindex]');
+    const first = keyboardInUse
+      ? panel.current?.querySelector<HTMLElement>('button, [role="button"], [tabindex]')
+      : null;
     (first ?? panel.current)?.focus({ preventScroll: true });
   }, []);
   return (

@@ -16,7 +16,8 @@ export const SystemChrome = {
     const root = document.documentElement;
     if (document.fullscreenElement || typeof root.requestFullscreen !== 'function') return;
     // Without a recent tap the browser refuses anyway; asking would only log a warning.
-    if (navigator.userActivation && !navigator.userActivation.isActive) return;
+    const activation = window.navigator.userActivation;
+    if (activation && !activation.isActive) return;
     try {
       root.requestFullscreen({ navigationUI: 'hide' }).catch(() => {});
     } catch {

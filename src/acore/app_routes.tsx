@@ -32,7 +32,7 @@ const mathb = game(() => import('../mathb/mathb').then((m) => m.Mathb));
 // ballclick
 // fortune_wheel
 // colormixer
-// schulte
+const schulte = game(() => import('../schulte/schulte_grid').then((m) => m.SchulteGrid));
 // pixel_quest
 // find_text
 // color_wheel
@@ -94,7 +94,7 @@ export const appRoutes: ReadonlyMap<string, RouteBuilder> = new Map<string, Rout
   // level22–24 ballclick
   // level25–27 fortune_wheel
   // level28–30 colormixer
-  // level31–33 schulte
+  ...series(schulte, 31),
   // level34–36 pixel_quest
   // level37–39 find_text
   // level40–42 color_wheel

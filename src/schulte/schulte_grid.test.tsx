@@ -1,0 +1,113 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigationUtils } from '../app/navigation_utils';
+import type { RouteBuilder } from '../platform/navigator/navigator_model';
+import { seededRandom } from '../platform/random';
+import { useViewContext } from '../platform/view_context';
+import { MemoryStorage } from '../test_support/memory_storage';
+import { renderApp, stackShape } from '../test_support/render_app';
+import { SchulteGrid } from './schulte_grid';
+
+const clock = { now: 1_000 };
+
+function Home(): ReactNode {
+  const context = useViewContext();
+  return (
+    <button type="button" onClick={() => NavigationUtils.navigateTo(context, 'level31')}>
+      open
+    </button>
+  );
+}
+
+const routes = new Map<string, RouteBuilder>([
+  ['Home', { build: () => <Home /> }],
+  [
+    'level31',
+    {
+      build: () => (
+        <SchulteGrid
+          levelRouteName="level31"
+          difficultyTier="1"
+          random={seededRandom(5)}
+          clock={() => clock.now}
+        />
+      ),
+    },
+  ],
+]);
+
+async function openLevel(storage = new MemoryStorage()) {
+  const app = await renderApp({ storage, routes, initialRoute: 'Home' });
+  fireEvent.click(screen.getByRole('button', { name: 'open' }));
+  await screen.findByTestId('schulte');
+  return app;
+}
+
+const cell = (n: number) => within(screen.getByTestId('schulte')).getByRole('button', { name: String(n) });
+const touch = (n: number) => fireEvent.pointerDown(cell(n), { button: 0 });
+const stopwatch = () => screen.getByTestId('stopwatch');
+const gridOrder = () =>
+  within(screen.getByTestId('schulte'))
+    .getAllByRole('button', { hidden: true })
+    .map((b) => b.textContent)
+    .filter((t) => /^\d+$/.test(t ?? ''));
+
+beforeEach(() => {
+  clock.now = 1_000;
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('Schulte grid', () => {
+  it('runs the watch from 1 to 9, flashes each touch and stores the next level before the pass dialog', async () => {
+    const storage = new MemoryStorage();
+    const { audio } = await openLevel(storage);
+    expect(screen.getByText('Finish within 10.0 s', { exact: false })).toBeInTheDocument();
+    expect(stopwatch()).toHaveTextContent('0.0');
+
+    touch(2);
+    expect(audio.effects).toEqual(['coin_lost1.wav']);
+    expect(within(cell(2)).getByTestId('flash')).toHaveClass('schulte-flash--wrong');
+    touch(1);
+    expect(within(cell(1)).getByTestId('flash')).toHaveClass('schulte-flash--right');
+    clock.now += 3_450;
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(stopwatch()).toHaveTextContent(/^3\.4$/);
+
+    for (let n = 2; n <= 8; n++) touch(n);
+    clock.now += 6_500;
+    expect(storage.snapshot().key_current_level).toBeUndefined();
+    touch(9);
+    expect(screen.getByTestId('pass-game-message')).toBeInTheDocument();
+    expect(storage.snapshot().key_current_level).toBe('s:level32');
+    expect(stopwatch()).toHaveTextContent('Your time: 9.9 s');
+    expect(audio.effects.slice(-2)).toEqual(['coin_collect.mp3', 'game_passed_1.wav']);
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Continue' }));
+    expect(stackShape()).toEqual(['Home']);
+  });
+
+  it('loses past the limit, and retry deals a new grey grid with the watch at 0.0', async () => {
+    const { audio, storage } = await openLevel();
+    const first = gridOrder();
+    touch(1);
+    clock.now += 10_100;
+    for (let n = 2; n <= 9; n++) touch(n);
+    expect(screen.getByTestId('loss-game-message')).toBeInTheDocument();
+    expect(audio.effects.at(-1)).toBe('game_lost1.wav');
+    expect(storage.snapshot().key_current_level).toBeUndefined();
+    // Cells under the dialog no longer react.
+    fireEvent.pointerDown(screen.getAllByRole('button', { name: '1', hidden: true })[0] as HTMLElement);
+    expect(audio.effects.at(-1)).toBe('game_lost1.wav');
+
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Try again' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(stopwatch()).toHaveTextContent(/^0\.0$/);
+    expect(gridOrder()).not.toEqual(first);
+    expect(screen.queryAllByTestId('flash')).toHaveLength(0);
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(stopwatch()).toHaveTextContent(/^0\.0$/);
+  });
+});

@@ -27,7 +27,7 @@ const mathb = game(() => import('../mathb/mathb').then((m) => m.Mathb));
 // mathz
 // matha
 // colorjump
-// stopwatch
+const stopwatch = game(() => import('../stopwatch/stopwatch').then((m) => m.MyStopwatch));
 // tissuebox
 // ballclick
 // fortune_wheel
@@ -89,7 +89,7 @@ export const appRoutes: ReadonlyMap<string, RouteBuilder> = new Map<string, Rout
   // level7–9 mathz
   // level10–12 matha
   // level13–15 colorjump
-  // level16–18 stopwatch
+  ...series(stopwatch, 16),
   // level19–21 tissuebox
   // level22–24 ballclick
   // level25–27 fortune_wheel

@@ -24,7 +24,7 @@ function game(load: () => Promise<ComponentType<LevelScreenProps>>): LazyScreen<
 const mathb = game(() => import('../mathb/mathb').then((m) => m.Mathb));
 // Rows of the games still to come are added beside their folder's name:
 // pingpong
-// mathz
+const mathz = game(() => import('../mathz/mathz_play').then((m) => m.MathzPlay));
 // matha
 // colorjump
 const stopwatch = game(() => import('../stopwatch/stopwatch').then((m) => m.MyStopwatch));
@@ -86,7 +86,7 @@ export const appRoutes: ReadonlyMap<string, RouteBuilder> = new Map<string, Rout
   ],
   ...series(mathb, 1),
   // level4–6 pingpong
-  // level7–9 mathz
+  ...series(mathz, 7),
   // level10–12 matha
   // level13–15 colorjump
   ...series(stopwatch, 16),

@@ -1,0 +1,167 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appRoutes } from '../acore/app_routes';
+import { NavigationUtils } from '../app/navigation_utils';
+import type { RouteBuilder } from '../platform/navigator/navigator_model';
+import { useViewContext } from '../platform/view_context';
+import { MemoryStorage } from '../test_support/memory_storage';
+import { renderApp, stackShape } from '../test_support/render_app';
+import { evaluateExpression } from './mathz_rules';
+
+const levels = ['level7', 'level8', 'level9'];
+
+function Home(): ReactNode {
+  const context = useViewContext();
+  return (
+    <div data-testid="home">
+      {levels.map((name) => (
+        <button key={name} type="button" onClick={() => NavigationUtils.navigateTo(context, name)}>
+          open {name}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+const routes = new Map<string, RouteBuilder>([
+  ['Home', { build: () => <Home /> }],
+  ...levels.map((n): [string, RouteBuilder] => [n, appRoutes.get(n) as RouteBuilder]),
+]);
+
+async function openLevel(name: string, storage = new MemoryStorage()) {
+  const app = await renderApp({ storage, routes, initialRoute: 'Home' });
+  fireEvent.click(screen.getByRole('button', { name: `open ${name}` }));
+  await screen.findByTestId('mathz');
+  return app;
+}
+
+const game = () => screen.getByTestId('mathz');
+const question = () => screen.getByTestId('question').textContent ?? '';
+
+/** Whether the shown equation holds, worked out from the text the player reads. */
+function holds(): boolean {
+  const [expression = '', shown = ''] = question().split(' = ');
+  return evaluateExpression(expression) === Number(shown);
+}
+
+function answer(right: boolean) {
+  const label = holds() === right ? 'Yes' : 'No';
+  fireEvent.click(within(game()).getByRole('button', { name: label }));
+}
+
+const barWidth = () => screen.getByTestId('time-bar').style.width;
+const pass = (seconds: number) => act(() => vi.advanceTimersByTimeAsync(seconds * 1000));
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('yes/no game', () => {
+  it('plays a coin per answer and passes at the target, saving before the pass dialog', async () => {
+    const storage = new MemoryStorage();
+    const { audio } = await openLevel('level7', storage);
+    expect(screen.getByTestId('score')).toHaveTextContent('0 / 5');
+    answer(true);
+    answer(true);
+    answer(false);
+    expect(audio.effects).toEqual(['coin_collect.mp3', 'coin_collect.mp3', 'coin_lost1.wav']);
+    // 2 − 5: the attempt is lost, in red, with no sound beyond the coin's.
+    expect(screen.getByTestId('score')).toHaveTextContent('-3 / 5');
+    expect(screen.getByTestId('score')).toHaveClass('mathz-score--over');
+    fireEvent.click(within(game()).getByRole('button', { name: 'Try again' }));
+    expect(screen.getByTestId('score')).toHaveTextContent('0 / 5');
+
+    for (let i = 0; i < 4; i++) answer(true);
+    expect(storage.snapshot().key_current_level).toBeUndefined();
+    answer(true);
+    expect(screen.getByTestId('pass-game-message')).toBeInTheDocument();
+    expect(storage.snapshot().key_current_level).toBe('s:level8');
+    expect(audio.effects.slice(-2)).toEqual(['coin_collect.mp3', 'game_passed_1.wav']);
+    // The next question is already drawn under the dialog, and its time no longer runs.
+    expect(screen.getByTestId('question', {}).textContent).toMatch(/ = -?\d+$/);
+    await pass(6);
+    expect(screen.queryByText('Level failed')).toBeNull();
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Continue' }));
+    expect(stackShape()).toEqual(['Home']);
+  });
+
+  it('turns into the loss view after five seconds unanswered; back is refused; retry starts afresh', async () => {
+    const { audio } = await openLevel('level9');
+    await pass(2.5);
+    expect(Number.parseFloat(barWidth())).toBeGreaterThan(45);
+    expect(Number.parseFloat(barWidth())).toBeLessThan(55);
+    answer(true);
+    expect(Number.parseFloat(barWidth())).toBe(0);
+    await pass(4.9);
+    expect(screen.getByTestId('score')).toHaveTextContent('1 / 15');
+    await pass(0.2);
+    expect(question()).toBe('Level failed');
+    expect(barWidth()).toBe('100%');
+    expect(screen.getByTestId('score')).toHaveClass('mathz-score--over');
+    expect(within(game()).queryByRole('button', { name: 'Yes' })).toBeNull();
+    expect(within(game()).getByRole('button', { name: 'Skip level' })).toBeInTheDocument();
+    expect(audio.effects).toEqual(['coin_collect.mp3']);
+
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(stackShape()).toEqual(['Home', 'level9']);
+    await pass(3);
+    expect(barWidth()).toBe('100%');
+
+    fireEvent.click(within(game()).getByRole('button', { name: 'Try again' }));
+    expect(screen.getByTestId('score')).toHaveTextContent('0 / 15');
+    expect(screen.getByTestId('score')).not.toHaveClass('mathz-score--over');
+    expect(question()).toMatch(/^-?\d+ [-+x] \d+ [-+x] \d+ = -?\d+$/);
+    expect(barWidth()).toBe('0%');
+    await pass(1);
+    expect(Number.parseFloat(barWidth())).toBeGreaterThan(15);
+  });
+
+  it('keeps the buttons in place while the bar moves and holds the time while the page is hidden', async () => {
+    await openLevel('level8');
+    const order = () =>
+      within(game())
+        .getAllByRole('button')
+        .map((b) => `${b.textContent}:${b.style.background}`)
+        .join(' ');
+    const first = order();
+    await pass(1);
+    expect(order()).toBe(first);
+
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    const held = barWidth();
+    await pass(10);
+    expect(barWidth()).toBe(held);
+    hidden.mockRestore();
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await pass(1);
+    expect(Number.parseFloat(barWidth())).toBeGreaterThan(Number.parseFloat(held) + 15);
+    expect(screen.getByTestId('score')).toHaveTextContent('0 / 10');
+  });
+
+  it('leaves by the loss view: back to the menu, or a skip that removes only the game screen', async () => {
+    const storage = new MemoryStorage({ key_magic_ball: 'i:7' });
+    const { audio } = await openLevel('level8', storage);
+    answer(false);
+    fireEvent.click(within(game()).getByRole('button', { name: 'Skip level' }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Yes' }));
+    expect(stackShape()).toEqual(['Home']);
+    expect(storage.snapshot()).toMatchObject({ key_magic_ball: 'i:2', key_current_level: 's:level9' });
+    expect(screen.getByRole('status')).toHaveTextContent('Level 8 skipped');
+    expect(audio.effects.at(-1)).toBe('game_passed_1.wav');
+
+    fireEvent.click(screen.getByRole('button', { name: 'open level7' }));
+    await screen.findByTestId('mathz');
+    answer(false);
+    fireEvent.click(within(game()).getByRole('button', { name: 'Back' }));
+    expect(stackShape()).toEqual(['Home']);
+  });
+});

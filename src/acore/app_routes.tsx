@@ -25,7 +25,7 @@ const mathb = game(() => import('../mathb/mathb').then((m) => m.Mathb));
 // Rows of the games still to come are added beside their folder's name:
 // pingpong
 const mathz = game(() => import('../mathz/mathz_play').then((m) => m.MathzPlay));
-// matha
+const matha = game(() => import('../matha/matha2').then((m) => m.Matha2));
 // colorjump
 const stopwatch = game(() => import('../stopwatch/stopwatch').then((m) => m.MyStopwatch));
 // tissuebox
@@ -34,7 +34,9 @@ const stopwatch = game(() => import('../stopwatch/stopwatch').then((m) => m.MySt
 // colormixer
 const schulte = game(() => import('../schulte/schulte_grid').then((m) => m.SchulteGrid));
 // pixel_quest
-// find_text
+const findText = game(() =>
+  import('../find_text/find_text_different_game').then((m) => m.FindTextDifferentGame),
+);
 // color_wheel
 
 /** Fetches the main menu's code while the first screen is up, so "Home" opens at once. */
@@ -87,7 +89,7 @@ export const appRoutes: ReadonlyMap<string, RouteBuilder> = new Map<string, Rout
   ...series(mathb, 1),
   // level4–6 pingpong
   ...series(mathz, 7),
-  // level10–12 matha
+  ...series(matha, 10),
   // level13–15 colorjump
   ...series(stopwatch, 16),
   // level19–21 tissuebox
@@ -96,7 +98,7 @@ export const appRoutes: ReadonlyMap<string, RouteBuilder> = new Map<string, Rout
   // level28–30 colormixer
   ...series(schulte, 31),
   // level34–36 pixel_quest
-  // level37–39 find_text
+  ...series(findText, 37),
   // level40–42 color_wheel
   // level43–45 pixel_quest
 ]);

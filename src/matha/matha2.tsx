@@ -1,0 +1,155 @@
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { mainBackgroundColor, whiteText24Style, whiteTextStyle } from '../acommon/const';
+import { useLevelOutcome } from '../acommon/level_outcome';
+import { useTr } from '../acommon/localization';
+import type { DialogHandle } from '../platform/navigator/navigator_model';
+import { useRouteAction } from '../platform/navigator/navigator_view';
+import { appRandom, type Random } from '../platform/random';
+import { useViewContext } from '../platform/view_context';
+import { Matha2Game } from './matha2_game';
+import { binaryHelpText } from './matha2_rules';
+import { GameHeader, GameTopBar } from './util/game_header';
+import { keyLabels } from './util/keypad_rules';
+import { MyButton } from './util/my_button';
+import { ResultMessage } from './util/result_message';
+import { useHardwareKeypad } from './util/use_hardware_keypad';
+import './matha.css';
+
+export interface Matha2Props {
+  levelRouteName: string;
+  difficultyTier: string;
+  /** Draws the operands; tests pass a seeded one (the address's `?seed=` otherwise). */
+  random?: Random;
+}
+
+// Four base-2 digits a side, the operator and the answer box still fit a narrow phone.
+const questionStyle = { ...whiteTextStyle, fontSize: 'clamp(22px, 7.4vw, 32px)' };
+
+/** Levels 10–12: add two numbers written in base 2 and type the sum in decimal, against the clock. */
+export function Matha2({ levelRouteName, difficultyTier, random }: Matha2Props): ReactNode {
+  const tr = useTr();
+  const { navigator } = useViewContext();
+  const guarded = useRouteAction();
+  const outcome = useLevelOutcome(levelRouteName);
+  const [game] = useState(() => new Matha2Game(difficultyTier, random ?? appRandom()));
+  const { question, answer, score, timeLeft } = useSyncExternalStore(game.subscribe, game.getSnapshot);
+  const { questionCount, totalTime } = game.settings;
+  // The help note, held so a time-out can close it before the loss dialog opens.
+  const help = useRef<DialogHandle | null>(null);
+
+  // The 1-second countdown, started afresh for each attempt and stopped with the screen.
+  const running = game.countdownRunning;
+  useEffect(() => {
+    if (!running) return;
+    const timer = setInterval(() => game.tick(), 1000);
+    return () => clearInterval(timer);
+  }, [game, running]);
+
+  // The game's events become dialogs. A right/wrong note or the help still open at a time-out
+  // closes first, so the loss dialog lies directly over the game and its back leaves just the game.
+  useEffect(() => {
+    let note: DialogHandle | null = null;
+    const showNote = (
+      messageKey: string,
+      icon: 'forward' | 'restart',
+      iconLabel: string,
+      onTap: () => void,
+    ) => {
+      note = navigator.openDialog(
+        <ResultMessage
+          message={tr(messageKey)}
+          icon={icon}
+          iconLabel={tr(iconLabel)}
+          textStyle={whiteTextStyle}
+          onTap={() => {
+            note?.close();
+            onTap();
+          }}
+        />,
+      );
+    };
+    const stop = game.onEvent((event) => {
+      if (event === 'right') showNote('level_correct', 'forward', 'a11y_next', () => game.goToNextQuestion());
+      else if (event === 'wrong')
+        showNote('level_not_correct', 'restart', 'a11y_retry', () => game.goBackToQuestion());
+      else if (event === 'passed') outcome.showPassed();
+      else {
+        note?.close();
+        help.current?.close();
+        outcome.showLost(() => game.reStart());
+      }
+    });
+    return () => {
+      stop();
+      note?.close();
+      help.current?.close();
+    };
+  }, [game, navigator, outcome, tr]);
+
+  const showBinaryHelp = () => {
+    const handle = navigator.openDialog(
+      <ResultMessage
+        message={binaryHelpText}
+        icon="tick"
+        iconLabel={tr('a11y_done')}
+        textStyle={whiteText24Style}
+        onTap={() => handle.close()}
+      />,
+    );
+    help.current = handle;
+  };
+
+  useHardwareKeypad((label) => game.press(label));
+
+  return (
+    <div className="matha-screen" style={{ background: mainBackgroundColor }} data-testid="matha">
+      <GameTopBar
+        trailing={
+          <button
+            type="button"
+            className="game-bar-button"
+            aria-label={tr('a11y_binary_help')}
+            onClick={guarded(showBinaryHelp)}
+          >
+            <HelpIcon />
+          </button>
+        }
+      />
+      <GameHeader
+        title={tr('binary_calculation')}
+        score={score}
+        target={questionCount}
+        timeLeft={timeLeft}
+        totalTime={totalTime}
+      />
+      <div className="matha-question" style={questionStyle}>
+        <span data-testid="question">{`${question.firstNumber} + ${question.secondNumber} = `}</span>
+        <output className="matha-answer" aria-label={tr('a11y_answer')} data-testid="answer">
+          {answer}
+        </output>
+      </div>
+      <div className="matha-keypad">
+        {keyLabels.map((label) => (
+          <MyButton key={label} label={label} color="#757575" onPressed={() => game.press(label)} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** A white question mark in a ring, 32 across. */
+function HelpIcon(): ReactNode {
+  return (
+    <svg width={32} height={32} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <circle cx={12} cy={12} r={9.5} fill="none" stroke="#fff" strokeWidth={2} />
+      <path
+        d="M9.2 9.4a2.9 2.9 0 1 1 4.3 2.5c-.9.5-1.5 1.2-1.5 2.2v.5"
+        fill="none"
+        stroke="#fff"
+        strokeWidth={2}
+        strokeLinecap="round"
+      />
+      <circle cx={12} cy={17.3} r={1.25} fill="#fff" />
+    </svg>
+  );
+}

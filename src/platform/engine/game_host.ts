@@ -1,0 +1,272 @@
+import {
+  DisplayMode,
+  Engine,
+  type ImageSource,
+  PointerScope,
+  ScrollPreventionMode,
+  type Sprite,
+  Vector,
+} from 'excalibur';
+import { assetUrl } from '../assets';
+import { Audio, type MusicPlayer } from '../audio';
+import { appRandom, type Random } from '../random';
+import { argbColor } from './argb';
+import { DelayedSteps } from './delayed_steps';
+import { HostMusic } from './host_music';
+import type { LoadedImages } from './preload';
+import { publishProbe } from './probe';
+
+/** A fixed world window (the game's own units), fitted into the view whole and centred. */
+export interface Resolution {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** One pointer event on the game view, in the game's own coordinates. */
+export interface GamePointer {
+  readonly kind: 'down' | 'move' | 'up' | 'cancel';
+  /** Where in the world (the camera applied): what actors' positions are measured in. */
+  readonly world: Vector;
+  /** Where on the game's screen (resolution units, top left 0, 0), for HUD-like hit tests. */
+  readonly screen: Vector;
+  readonly pointerId: number;
+}
+
+/** What the host shows around the canvas: the active overlays, in the order added, and the blur. */
+export interface HostView {
+  readonly overlays: readonly string[];
+  /** Blur over the picture in world units; 0 in play. */
+  readonly blur: number;
+}
+
+/** Why a suspended game runs again: the page came back, or the route above it went. */
+export type ReturnReason = 'visible' | 'uncovered';
+
+export interface GameHostOptions {
+  readonly canvas: HTMLCanvasElement;
+  readonly resolution?: Resolution;
+  /** 0xAARRGGBB. */
+  readonly backgroundColor: number;
+  readonly images: LoadedImages;
+  readonly random?: Random;
+}
+
+/**
+ * What a running engine game is given: its `Engine` and everything around it that the view owns.
+ * Made by `GameView` once the game's assets are loaded; disposed (engine, WebGL context, music,
+ * delayed steps, probe) when the instance is replaced or the screen goes.
+ */
+export class GameHost {
+  /** The game's engine: add actors to `engine.currentScene`, read its clock, set its time scale. */
+  readonly engine: Engine;
+  /** The game's random source: seeded by `?seed=` when the address has one. */
+  readonly random: Random;
+  /** Named overlays laid over the canvas (see `GameView`'s `overlays`). */
+  readonly overlays = {
+    /** Shows the overlay; adding one already shown does nothing. */
+    add: (name: string): void => {
+      if (this._view.overlays.includes(name)) return;
+      this._setView({ overlays: [...this._view.overlays, name] });
+    },
+    remove: (name: string): void => {
+      if (!this._view.overlays.includes(name)) return;
+      this._setView({ overlays: this._view.overlays.filter((n) => n !== name) });
+    },
+    has: (name: string): boolean => this._view.overlays.includes(name),
+  };
+
+  private readonly _images: LoadedImages;
+  private readonly _steps = new DelayedSteps();
+  private readonly _music = new Set<HostMusic>();
+  private readonly _pointerListeners = new Set<(p: GamePointer) => void>();
+  private readonly _viewListeners = new Set<() => void>();
+  private readonly _undo: (() => void)[] = [];
+  private _view: HostView = { overlays: [], blur: 0 };
+  private _suspended = false;
+  private _disposed = false;
+
+  constructor(options: GameHostOptions) {
+    const { canvas, resolution } = options;
+    this._images = options.images;
+    this.random = options.random ?? appRandom();
+    this.engine = new Engine({
+      canvasElement: canvas,
+      ...(resolution
+        ? {
+            resolution: { width: resolution.width, height: resolution.height },
+            displayMode: DisplayMode.FitContainer,
+          }
+        : { displayMode: DisplayMode.FillContainer }),
+      backgroundColor: argbColor(options.backgroundColor),
+      // The view shows its own progress bar; the engine's loader and its play button never appear.
+      suppressPlayButton: true,
+      suppressConsoleBootMessage: true,
+      pointerScope: PointerScope.Canvas,
+      grabWindowFocus: false,
+      scrollPreventionMode: ScrollPreventionMode.None,
+      // A phone's full pixel ratio costs fill rate for no visible gain above 2.
+      pixelRatio: Math.min(typeof devicePixelRatio === 'number' ? devicePixelRatio : 1, 2),
+      antialiasing: true,
+      // Keep WebGL even on a slow frame: a silent switch to 2D would change how the game looks.
+      configurePerformanceCanvas2DFallback: { allow: false },
+    });
+    const onPreUpdate = (e: { elapsed: number }) => this._steps.advance(e.elapsed);
+    this.engine.on('preupdate', onPreUpdate);
+  }
+
+  /** A preloaded picture of the game's assets table (path under the asset folder). */
+  image(path: string): ImageSource {
+    const image = this._images.get(path);
+    if (!image) throw new Error(`"${path}" is not in the game's assets table`);
+    return image;
+  }
+
+  /** A sprite of a preloaded picture, drawn at `width` × `height` (its own size when omitted). */
+  sprite(path: string, width?: number, height?: number): Sprite {
+    const sprite = this.image(path).toSprite();
+    if (width !== undefined && height !== undefined) sprite.destSize = { width, height };
+    return sprite;
+  }
+
+  /** Plays a one-shot sound through the app's audio (silenced with the app; heard by test recorders). */
+  playEffect(path: string, volume = 1): void {
+    if (this._disposed) return;
+    Audio.playEffect(assetUrl(path), volume);
+  }
+
+  /**
+   * A music player owned by this game instance: held silent while the game is suspended and
+   * disposed with it, so no music of an old game plays on.
+   */
+  createMusic(path: string, loop = true): MusicPlayer {
+    const music = new HostMusic(Audio.createMusic(assetUrl(path), loop));
+    if (this._disposed) music.dispose();
+    else {
+      this._music.add(music);
+      if (this._suspended) music.hold();
+    }
+    return music;
+  }
+
+  /**
+   * Runs `step` after `seconds` of game time (the engine's clock scaled by its time scale), so it
+   * waits while the game is frozen or suspended and never runs once the game is disposed.
+   */
+  after(seconds: number, step: () => void): () => void {
+    return this._steps.after(seconds, step);
+  }
+
+  /** Freezes every update (time scale 0) and blurs the picture, or undoes both. */
+  setFrozen(frozen: boolean, blur = 10): void {
+    this.engine.timescale = frozen ? 0 : 1;
+    this.setBlur(frozen ? blur : 0);
+  }
+
+  /** Whether updates are frozen (time scale 0). */
+  get frozen(): boolean {
+    return this.engine.timescale === 0;
+  }
+
+  setBlur(blur: number): void {
+    if (blur !== this._view.blur) this._setView({ blur });
+  }
+
+  /** Pointer events anywhere on the game view (letterbox included), in game coordinates. */
+  onPointer(listener: (pointer: GamePointer) => void): () => void {
+    this._pointerListeners.add(listener);
+    return () => this._pointerListeners.delete(listener);
+  }
+
+  /** With `?probe=1`, publishes `read()` as the read-only `window.gameProbe` while this game lives. */
+  publishProbe(read: () => Record<string, unknown>): void {
+    this._undo.push(publishProbe(read));
+  }
+
+  /** Runs `cleanup` when this game instance is disposed (listeners of its own, say). */
+  onDispose(cleanup: () => void): void {
+    this._undo.push(cleanup);
+  }
+
+  get isSuspended(): boolean {
+    return this._suspended;
+  }
+
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
+  // —— for GameView ——
+
+  /** @internal Follows the overlays and the blur. */
+  subscribeView = (listener: () => void): (() => void) => {
+    this._viewListeners.add(listener);
+    return () => this._viewListeners.delete(listener);
+  };
+
+  /** @internal */
+  getView = (): HostView => this._view;
+
+  /** @internal Stops the clock and holds every player; what the game had set stays as it was. */
+  suspend(): void {
+    if (this._suspended || this._disposed) return;
+    this._suspended = true;
+    this.engine.clock.stop();
+    for (const music of this._music) music.hold();
+  }
+
+  /** @internal Runs the clock again and releases exactly the players that were sounding. */
+  resume(): void {
+    if (!this._suspended || this._disposed) return;
+    this._suspended = false;
+    this.engine.clock.start();
+    for (const music of this._music) music.release();
+  }
+
+  /** @internal A pointer on the view at page client coordinates, mapped through the canvas's box. */
+  dispatchPointer(kind: GamePointer['kind'], clientX: number, clientY: number, pointerId: number): void {
+    if (this._disposed || this._suspended) return;
+    const screen = this.clientToScreen(clientX, clientY);
+    const world = this.engine.screen.screenToWorldCoordinates(screen);
+    for (const listener of [...this._pointerListeners]) listener({ kind, world, screen, pointerId });
+  }
+
+  /** Page client coordinates → game screen coordinates, whatever the canvas's place and CSS scale. */
+  clientToScreen(clientX: number, clientY: number): Vector {
+    const canvas = this.engine.canvas;
+    const box = canvas.getBoundingClientRect();
+    const { width, height } = this.engine.screen.resolution;
+    if (box.width === 0 || box.height === 0) return new Vector(0, 0);
+    return new Vector(
+      ((clientX - box.left) / box.width) * width,
+      ((clientY - box.top) / box.height) * height,
+    );
+  }
+
+  /** @internal Ends this game for good: its steps, music, probe, engine and WebGL context. */
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._steps.clear();
+    this._pointerListeners.clear();
+    for (const undo of this._undo.splice(0).reverse()) {
+      try {
+        undo();
+      } catch {
+        // One failing cleanup must not keep the rest alive.
+      }
+    }
+    for (const music of this._music) music.dispose();
+    this._music.clear();
+    const canvas = this.engine.canvas;
+    this.engine.dispose();
+    // Excalibur frees its buffers but keeps the context; browsers cap live contexts, so drop it now.
+    const gl = canvas?.getContext('webgl2') ?? null;
+    gl?.getExtension('WEBGL_lose_context')?.loseContext();
+    this._viewListeners.clear();
+  }
+
+  private _setView(change: Partial<HostView>): void {
+    this._view = { ...this._view, ...change };
+    for (const listener of [...this._viewListeners]) listener();
+  }
+}

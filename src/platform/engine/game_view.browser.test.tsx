@@ -1,0 +1,345 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { Actor, type Engine, type TestClock } from 'excalibur';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RecordingAudio } from '../../test_support/recording_audio';
+import { Audio } from '../audio';
+import { NavigatorModel } from '../navigator/navigator_model';
+import { NavigatorView } from '../navigator/navigator_view';
+import type { GameHost } from './game_host';
+import { type EngineGame, GameView, type GameViewProps } from './game_view';
+
+const assets = { picture: 'images/magic_ball.png', sound: 'audio/coin_lost1.wav' } as const;
+
+/** A small game: one actor, one music player, a frame counter and what it was told. */
+class ProbeGame implements EngineGame {
+  readonly actor = new Actor({ x: 0, y: 0, width: 10, height: 10 });
+  readonly music;
+  readonly returns: string[] = [];
+  frames = 0;
+  disposed = false;
+
+  constructor(readonly host: GameHost) {
+    host.engine.currentScene.add(this.actor);
+    host.engine.on('postupdate', () => {
+      this.frames += 1;
+    });
+    this.music = host.createMusic('audio/coin_lost1.wav');
+    this.music.play(0.5);
+    host.publishProbe(() => ({ frames: this.frames, at: { x: this.actor.pos.x } }));
+  }
+
+  onReturn(reason: 'visible' | 'uncovered'): void {
+    this.returns.push(reason);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+let audio: RecordingAudio;
+beforeEach(() => {
+  audio = new RecordingAudio();
+  Audio.setBackend(audio);
+});
+afterEach(() => {
+  cleanup();
+  Audio.setBackend(null);
+  history.replaceState(null, '', location.pathname);
+});
+
+type Props = Partial<GameViewProps<ProbeGame>>;
+
+function mount(
+  props: Props = {},
+  frame: { width: number; height: number; style?: object } = { width: 412, height: 915 },
+) {
+  const games: ProbeGame[] = [];
+  const view = (extra: Props): ReactNode => (
+    <div style={{ position: 'relative', width: frame.width, height: frame.height, ...frame.style }}>
+      <GameView<ProbeGame>
+        assets={assets}
+        backgroundColor={0xff222222}
+        testClock
+        label="test game"
+        createGame={(host) => {
+          const game = new ProbeGame(host);
+          games.push(game);
+          return game;
+        }}
+        overlays={{
+          PassTheGame: <p>passed layer</p>,
+          pause: (game) => <p>pause layer {game.frames >= 0 ? '' : '?'}</p>,
+        }}
+        {...props}
+        {...extra}
+      >
+        {(game) => (
+          <button type="button" onPointerDown={() => game.returns.push('hud')}>
+            hud
+          </button>
+        )}
+      </GameView>
+    </div>
+  );
+  let extraProps: Props = {};
+  const navigator = new NavigatorModel(
+    new Map([
+      ['Home', { build: () => <p>home</p> }],
+      ['Game', { build: () => view(extraProps) }],
+    ]),
+  );
+  navigator.pushNamed('Home');
+  navigator.pushNamed('Game');
+  const result = render(<NavigatorView navigator={navigator} />);
+  const ready = async () => {
+    await waitFor(() => expect(games.length).toBeGreaterThan(0));
+    const game = games[games.length - 1] as ProbeGame;
+    await waitFor(() => expect(game.host.engine.clock.isRunning() || game.host.isSuspended).toBe(true));
+    return game;
+  };
+  const replace = (next: Props) => {
+    extraProps = next;
+    navigator.replaceNamed('Game');
+  };
+  return { navigator, games, ready, result, replace };
+}
+
+const clockOf = (engine: Engine) => engine.clock as TestClock;
+const canvasOf = () => document.querySelector('canvas') as HTMLCanvasElement;
+
+describe('GameView', () => {
+  it('preloads the assets with a progress bar, never shows the engine loader, then runs the game', async () => {
+    const { ready } = mount();
+    expect(screen.getByRole('progressbar')).toBeVisible();
+    const game = await ready();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(document.querySelector('#excalibur-play, .excalibur-play')).toBeNull();
+    expect(game.host.image('images/magic_ball.png').isLoaded()).toBe(true);
+    expect(() => game.host.image('images/missing.png')).toThrow(/assets table/);
+    clockOf(game.host.engine).step(16);
+    expect(game.frames).toBe(1);
+    expect(canvasOf().getContext('webgl2')).not.toBeNull();
+  });
+
+  it('fits a fixed resolution whole and centred, and maps pointers to world coordinates', async () => {
+    const { ready } = mount({ resolution: { width: 600, height: 1000 } });
+    const game = await ready();
+    const canvas = canvasOf();
+    await waitFor(() => expect(canvas.getBoundingClientRect().width).toBeCloseTo(412, 0));
+    const box = canvas.getBoundingClientRect();
+    expect(box.height).toBeCloseTo((412 * 1000) / 600, 0);
+    const frame = canvas.closest('[data-testid="game-view"]')?.getBoundingClientRect();
+    expect(frame && box.top - frame.top).toBeCloseTo(frame ? (frame.height - box.height) / 2 : 0, 0);
+    expect(getComputedStyle(canvas).touchAction).toBe('none');
+    expect(game.host.engine.screen.resolution).toEqual({ width: 600, height: 1000 });
+
+    const seen: { x: number; y: number }[] = [];
+    game.host.onPointer((p) => {
+      if (p.kind === 'down') seen.push({ x: p.world.x, y: p.world.y });
+    });
+    game.host.engine.currentScene.camera.pos.setTo(0, 0);
+    clockOf(game.host.engine).step(16);
+    const stage = canvas.parentElement as HTMLElement;
+    const press = (clientX: number, clientY: number) =>
+      stage.dispatchEvent(new PointerEvent('pointerdown', { clientX, clientY, bubbles: true, pointerId: 1 }));
+    press(box.left + box.width / 2, box.top + box.height / 2);
+    press(box.left, box.top);
+    press(box.left + box.width, box.top + box.height * 0.75);
+    // Letterbox below the window still counts, as a point outside it.
+    press(box.left + box.width / 2, box.bottom + (box.height / 1000) * 50);
+    const rounded = seen.map((p) => ({ x: Math.round(p.x), y: Math.round(p.y) }));
+    expect(rounded).toEqual([
+      { x: 0, y: 0 },
+      { x: -300, y: -500 },
+      { x: 300, y: 250 },
+      { x: 0, y: 550 },
+    ]);
+  });
+
+  it('keeps world coordinates right when the page scales and moves the view', async () => {
+    const { ready } = mount(
+      { resolution: { width: 600, height: 1000 } },
+      {
+        width: 412,
+        height: 915,
+        style: { transform: 'translate(30px, 40px) scale(0.5)', transformOrigin: '0 0' },
+      },
+    );
+    const game = await ready();
+    const canvas = canvasOf();
+    await waitFor(() => expect(canvas.getBoundingClientRect().width).toBeCloseTo(206, 0));
+    const box = canvas.getBoundingClientRect();
+    game.host.engine.currentScene.camera.pos.setTo(0, 0);
+    let hit = { x: Number.NaN, y: Number.NaN };
+    game.host.onPointer((p) => {
+      hit = { x: Math.round(p.world.x), y: Math.round(p.world.y) };
+    });
+    clockOf(game.host.engine).step(16);
+    (canvas.parentElement as HTMLElement).dispatchEvent(
+      new PointerEvent('pointerdown', {
+        clientX: box.left + box.width / 4,
+        clientY: box.top + box.height / 10,
+        bubbles: true,
+      }),
+    );
+    expect(hit).toEqual({ x: -150, y: -400 });
+  });
+
+  it('uses the view size as the resolution when the game asks for none', async () => {
+    const { ready } = mount({}, { width: 300, height: 500 });
+    const game = await ready();
+    await waitFor(() => expect(game.host.engine.screen.resolution).toEqual({ width: 300, height: 500 }));
+  });
+
+  it('shows overlays by name once each, refusing back only under an outcome layer', async () => {
+    const { ready, navigator } = mount();
+    const game = await ready();
+    act(() => {
+      game.host.overlays.add('pause');
+      game.host.overlays.add('pause');
+    });
+    expect(screen.getAllByText(/pause layer/)).toHaveLength(1);
+    const top = navigator.top?.key ?? '';
+    expect(navigator.refusesBack(top)).toBe(false);
+    act(() => game.host.overlays.add('PassTheGame'));
+    expect(screen.getByText('passed layer')).toBeVisible();
+    expect(navigator.refusesBack(top)).toBe(true);
+    act(() => navigator.maybePop());
+    expect(navigator.shape).toEqual(['Home', 'Game']);
+    act(() => game.host.overlays.remove('PassTheGame'));
+    expect(navigator.refusesBack(top)).toBe(false);
+  });
+
+  it('a tap on a HUD control never reaches the game', async () => {
+    const { ready } = mount();
+    const game = await ready();
+    const downs: string[] = [];
+    game.host.onPointer((p) => downs.push(p.kind));
+    const button = screen.getByRole('button', { name: 'hud' });
+    button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    expect(game.returns).toEqual(['hud']);
+    expect(downs).toEqual([]);
+  });
+
+  it('suspends while covered and restores exactly the state before: frozen stays frozen, stopped music stays stopped', async () => {
+    const { ready, navigator } = mount();
+    const game = await ready();
+    const clock = () => clockOf(game.host.engine);
+    const calls = () => audio.music[0]?.calls ?? [];
+    expect(calls()).toEqual(['play 0.5']);
+
+    let dialog = { close: () => {} };
+    act(() => {
+      dialog = navigator.openDialog(<p>over the game</p>);
+    });
+    expect(clock().isRunning()).toBe(false);
+    expect(calls()).toEqual(['play 0.5', 'pause']);
+    act(() => dialog.close());
+    expect(clock().isRunning()).toBe(true);
+    expect(calls()).toEqual(['play 0.5', 'pause', 'resume']);
+    expect(game.returns).toEqual(['uncovered']);
+
+    // The game freezes itself and stops its music; a cover and uncover change neither.
+    act(() => game.host.setFrozen(true));
+    game.music.stop();
+    act(() => {
+      dialog = navigator.openDialog(<p>again</p>);
+    });
+    act(() => dialog.close());
+    expect(game.host.engine.timescale).toBe(0);
+    expect(calls()).toEqual(['play 0.5', 'pause', 'resume', 'stop']);
+    const x = game.actor.pos.x;
+    game.actor.vel.x = 100;
+    clock().step(100);
+    expect(game.actor.pos.x).toBe(x);
+    expect(getComputedStyle(canvasOf().parentElement as HTMLElement).filter).toMatch(/blur/);
+  });
+
+  it('suspends while the page is hidden and tells the game it came back', async () => {
+    const { ready } = mount();
+    const game = await ready();
+    const setVisibility = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      act(() => {
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+    };
+    try {
+      setVisibility('hidden');
+      expect(game.host.engine.clock.isRunning()).toBe(false);
+      setVisibility('visible');
+      expect(game.host.engine.clock.isRunning()).toBe(true);
+      expect(game.returns).toEqual(['visible']);
+    } finally {
+      Reflect.deleteProperty(document, 'visibilityState');
+    }
+  });
+
+  it('runs delayed steps on the game clock: they wait while frozen and die with the game', async () => {
+    const { ready, replace, games } = mount();
+    const game = await ready();
+    const ran: string[] = [];
+    game.host.after(0.5, () => ran.push('half'));
+    game.host.after(0.2, () => ran.push('fifth'));
+    const clock = clockOf(game.host.engine);
+    clock.run(10, 16);
+    expect(ran).toEqual([]);
+    clock.step(60);
+    expect(ran).toEqual(['fifth']);
+    game.host.setFrozen(true);
+    clock.run(50, 16);
+    expect(ran).toEqual(['fifth']);
+    game.host.setFrozen(false);
+    game.host.after(0.1, () => ran.push('never'));
+    act(() => replace({ instanceKey: 2 }));
+    clock.run(50, 16);
+    expect(ran).toEqual(['fifth']);
+    expect(games).toHaveLength(1);
+  });
+
+  it('a new instance key disposes the old engine, its WebGL context and music before the new game runs', async () => {
+    let key = 1;
+    const onGame: (string | null)[] = [];
+    const { ready, games, navigator } = mount({
+      instanceKey: key,
+      onGame: (g) => onGame.push(g ? 'game' : null),
+    });
+    const first = await ready();
+    const firstCanvas = canvasOf();
+    const gl = firstCanvas.getContext('webgl2') as WebGL2RenderingContext;
+    // Re-render the route with a new key, as a retry does.
+    key = 2;
+    act(() => navigator.replaceNamed('Game'));
+    await waitFor(() => expect(games.length).toBe(2));
+    expect(first.disposed).toBe(true);
+    expect(first.host.engine.isDisposed()).toBe(true);
+    expect(gl.isContextLost()).toBe(true);
+    expect(firstCanvas.isConnected).toBe(false);
+    expect(document.querySelectorAll('canvas')).toHaveLength(1);
+    expect(audio.music[0]?.calls.slice(-2)).toEqual(['stop', 'dispose']);
+    expect(audio.music[1]?.calls).toEqual(['play 0.5']);
+    expect(onGame).toEqual(['game', null, 'game']);
+  });
+
+  it('leaving the screen disposes everything; the probe is published only with ?probe=1', async () => {
+    const plain = mount();
+    const quiet = await plain.ready();
+    expect(window.gameProbe).toBeUndefined();
+    act(() => plain.navigator.pop());
+    expect(quiet.host.isDisposed).toBe(true);
+    plain.result.unmount();
+
+    history.replaceState(null, '', `${location.pathname}?probe=1`);
+    const probed = mount();
+    const game = await probed.ready();
+    clockOf(game.host.engine).run(3, 16);
+    expect(window.gameProbe).toEqual({ frames: 3, at: { x: 0 } });
+    expect(Object.isFrozen(window.gameProbe?.at)).toBe(true);
+    act(() => probed.navigator.pop());
+    expect(game.host.engine.isDisposed()).toBe(true);
+    expect(window.gameProbe).toBeUndefined();
+    expect(document.querySelector('canvas')).toBeNull();
+  });
+});

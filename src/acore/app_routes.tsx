@@ -29,7 +29,7 @@ const matha = game(() => import('../matha/matha2').then((m) => m.Matha2));
 // colorjump
 const stopwatch = game(() => import('../stopwatch/stopwatch').then((m) => m.MyStopwatch));
 // tissuebox
-// ballclick
+const ballclick = game(() => import('../ballclick/bubble_pop_game').then((m) => m.BubblePopGame));
 // fortune_wheel
 // colormixer
 const schulte = game(() => import('../schulte/schulte_grid').then((m) => m.SchulteGrid));
@@ -93,7 +93,7 @@ export const appRoutes: ReadonlyMap<string, RouteBuilder> = new Map<string, Rout
   // level13–15 colorjump
   ...series(stopwatch, 16),
   // level19–21 tissuebox
-  // level22–24 ballclick
+  ...series(ballclick, 22),
   // level25–27 fortune_wheel
   // level28–30 colormixer
   ...series(schulte, 31),

@@ -23,7 +23,7 @@ function game(load: () => Promise<ComponentType<LevelScreenProps>>): LazyScreen<
 
 const mathb = game(() => import('../mathb/mathb').then((m) => m.Mathb));
 // Rows of the games still to come are added beside their folder's name:
-// pingpong
+const pingpong = game(() => import('../pingpong/ping_pong_game_screen').then((m) => m.PingPongGameScreen));
 const mathz = game(() => import('../mathz/mathz_play').then((m) => m.MathzPlay));
 const matha = game(() => import('../matha/matha2').then((m) => m.Matha2));
 // colorjump
@@ -87,7 +87,7 @@ export const appRoutes: ReadonlyMap<string, RouteBuilder> = new Map<string, Rout
     },
   ],
   ...series(mathb, 1),
-  // level4–6 pingpong
+  ...series(pingpong, 4),
   ...series(mathz, 7),
   ...series(matha, 10),
   // level13–15 colorjump

@@ -1,0 +1,179 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appRoutes } from '../acore/app_routes';
+import { NavigationUtils } from '../app/navigation_utils';
+import type { RouteBuilder } from '../platform/navigator/navigator_model';
+import { useViewContext } from '../platform/view_context';
+import { MemoryStorage } from '../test_support/memory_storage';
+import { renderApp, stackShape } from '../test_support/render_app';
+
+const levels = ['level4', 'level5', 'level6'];
+
+function Home(): ReactNode {
+  const context = useViewContext();
+  return (
+    <div data-testid="home">
+      {levels.map((name) => (
+        <button key={name} type="button" onClick={() => NavigationUtils.navigateTo(context, name)}>
+          open {name}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+const routes = new Map<string, RouteBuilder>([
+  ['Home', { build: () => <Home /> }],
+  ...levels.map((n): [string, RouteBuilder] => [n, appRoutes.get(n) as RouteBuilder]),
+]);
+
+// The app column sits 500 px in from the window's left edge, as on a desktop screen.
+const tableBox = { left: 500, top: 0, width: 390, height: 800 };
+
+interface Probe {
+  phase: string;
+  score: number;
+  ballX: number;
+  ballY: number;
+  racketX: number;
+  racketWidth: number;
+}
+const probe = () => window.gameProbe as unknown as Probe;
+const table = () => screen.getByTestId('pingpong').firstElementChild as HTMLElement;
+const frames = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+async function openLevel(name: string, storage = new MemoryStorage()) {
+  const app = await renderApp({ storage, routes, initialRoute: 'Home' });
+  fireEvent.click(screen.getByRole('button', { name: `open ${name}` }));
+  await screen.findByTestId('pingpong');
+  return app;
+}
+
+/** Drags along the table to the window's `clientX`. */
+function dragTo(clientX: number) {
+  fireEvent.pointerDown(table(), { pointerId: 1, isPrimary: true, button: 0, clientX });
+  fireEvent.pointerMove(table(), { pointerId: 1, isPrimary: true, clientX });
+  fireEvent.pointerUp(table(), { pointerId: 1, isPrimary: true, clientX });
+}
+
+/** Plays with the racket kept under the ball until the game is over. */
+async function playWell(seconds: number) {
+  for (let t = 0; t < seconds * 1000 && ['waiting', 'running'].includes(probe().phase); t += 48) {
+    dragTo(tableBox.left + probe().ballX + 10);
+    await frames(48);
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  window.history.replaceState({}, '', '/?probe=1&seed=8');
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
+    () => ({ ...tableBox, right: 890, bottom: 800, x: 500, y: 0, toJSON: () => ({}) }) as DOMRect,
+  );
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  window.history.replaceState({}, '', '/');
+});
+
+describe('ping-pong screen', () => {
+  it('passes level 4 at 10 points: the next level is stored before the pass dialog, whose tick leads home', async () => {
+    const storage = new MemoryStorage();
+    const { audio } = await openLevel('level4', storage);
+    expect(screen.getByRole('img')).toHaveAccessibleName('Score: 0/10');
+    await playWell(120);
+    expect(probe()).toMatchObject({ phase: 'passed', score: 10 });
+    expect(storage.snapshot().key_current_level).toBe('s:level5');
+    expect(screen.getByTestId('pass-game-message')).toBeInTheDocument();
+    expect(audio.effects.filter((e) => e === 'ping_pong2.wav').length).toBeGreaterThanOrEqual(19);
+    expect(audio.effects.at(-1)).toBe('game_passed_1.wav');
+    expect(screen.getByRole('img', { hidden: true })).toHaveAccessibleName('Score: 10/10');
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Continue' }));
+    expect(stackShape()).toEqual(['Home']);
+  });
+
+  it('measures the drag against the table box and keeps the racket on the table', async () => {
+    await openLevel('level6');
+    dragTo(tableBox.left + 200);
+    expect(probe().racketX).toBe(200 - 35);
+    dragTo(tableBox.left + 389);
+    expect(probe().racketX).toBe(390 - 70);
+    dragTo(10);
+    expect(probe().racketX).toBe(0);
+  });
+
+  it('pauses into the menu; a tap outside closes it without resuming; resume starts a second later', async () => {
+    await openLevel('level5');
+    await frames(1500);
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    const menu = screen.getByTestId('pong-menu');
+    expect(menu).toHaveTextContent('Paused');
+    expect(menu).toHaveTextContent('Score');
+    expect(within(menu).getByText('0')).toBeInTheDocument();
+    const at = { x: probe().ballX, y: probe().ballY };
+    fireEvent.click(screen.getByTestId('modal-barrier'));
+    expect(screen.queryByTestId('pong-menu')).toBeNull();
+    await frames(3000);
+    expect(probe()).toMatchObject({ phase: 'paused', ballX: at.x, ballY: at.y });
+
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Resume' }));
+    expect(stackShape()).toEqual(['Home', 'level5']);
+    await frames(900);
+    expect(probe()).toMatchObject({ phase: 'waiting', ballX: at.x, ballY: at.y });
+    await frames(300);
+    expect(probe().phase).toBe('running');
+    expect(probe().ballY).not.toBe(at.y);
+  });
+
+  it('stops while the page is hidden and comes back through the start delay', async () => {
+    await openLevel('level4');
+    await frames(1500);
+    const hide = (state: 'hidden' | 'visible') => {
+      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state);
+      act(() => {
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+    };
+    hide('hidden');
+    const y = probe().ballY;
+    await frames(5000);
+    expect(probe()).toMatchObject({ phase: 'paused', ballY: y });
+    hide('visible');
+    await frames(500);
+    expect(probe()).toMatchObject({ phase: 'waiting', ballY: y });
+    await frames(700);
+    expect(probe().ballY).not.toBe(y);
+  });
+
+  it('loses at the floor; retry starts a fresh game a second later; back is refused meanwhile', async () => {
+    const { audio } = await openLevel('level5');
+    dragTo(0);
+    await frames(1000);
+    for (let i = 0; i < 60 && probe().phase !== 'lost'; i++) {
+      dragTo(tableBox.left + ((probe().ballX + 200) % 390));
+      await frames(200);
+    }
+    expect(probe().phase).toBe('lost');
+    expect(audio.effects.at(-1)).toBe('game_lost1.wav');
+    fireEvent.keyDown(window, { key: 'Escape' });
+    const loss = screen.getByTestId('loss-game-message');
+    fireEvent.click(within(loss).getByRole('button', { name: 'Try again' }));
+    expect(stackShape()).toEqual(['Home', 'level5']);
+    expect(probe()).toMatchObject({ phase: 'waiting', score: 0, ballX: 20, ballY: 20, racketX: 135 });
+    await frames(1100);
+    expect(probe().phase).toBe('running');
+  });
+
+  it('leaving during the start delay starts nothing', async () => {
+    const { audio } = await openLevel('level4');
+    await frames(400);
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(stackShape()).toEqual(['Home']);
+    expect(window.gameProbe).toBeUndefined();
+    await frames(30_000);
+    expect(audio.effects).toEqual([]);
+  });
+});

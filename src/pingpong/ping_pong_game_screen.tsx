@@ -1,0 +1,280 @@
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { useLevelOutcome } from '../acommon/level_outcome';
+import { useTr } from '../acommon/localization';
+import { SoundUtils } from '../acommon/sound_utils';
+import { probeWanted, publishProbe } from '../platform/engine/probe';
+import type { DialogHandle } from '../platform/navigator/navigator_model';
+import { useNavigator, useRoute, useRouteAction, useRouteActive } from '../platform/navigator/navigator_view';
+import { appRandom, type Random } from '../platform/random';
+import { GamePainter, type PainterFrame, scoreText } from './game_painter';
+import { PingPongGame } from './pingpong_game';
+import { racketTop } from './pingpong_rules';
+import { PongMenu } from './pong_menu';
+import './pingpong.css';
+
+export interface PingPongGameScreenProps {
+  levelRouteName: string;
+  difficultyTier: string;
+  /** Draws the ball's first direction; tests pass a seeded one (the address's `?seed=` otherwise). */
+  random?: Random;
+}
+
+/** Frame work times kept for `?probe=1` (the frame benchmark reads them). */
+const probeFrames = 3600;
+
+function PauseIcon(): ReactNode {
+  return (
+    <svg width={40} height={40} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+      <path d="M6 19h4V5H6zm8-14v14h4V5z" />
+    </svg>
+  );
+}
+
+/**
+ * Levels 4–6: keep the ball in play with a racket dragged along the bottom; every top-wall bounce
+ * scores and speeds the ball up, until the tier's target.
+ */
+export function PingPongGameScreen({
+  levelRouteName,
+  difficultyTier,
+  random,
+}: PingPongGameScreenProps): ReactNode {
+  const tr = useTr();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const guarded = useRouteAction();
+  const active = useRouteActive();
+  const outcome = useLevelOutcome(levelRouteName);
+  const [game] = useState(() => new PingPongGame(difficultyTier, random ?? appRandom()));
+  const { phase, score } = useSyncExternalStore(game.subscribe, game.getSnapshot);
+  const { targetScore, racketWidth } = game.settings;
+
+  const screenRef = useRef<HTMLDivElement>(null);
+  const tableRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  /** The table's box in logical pixels: the safe area the ball plays in. */
+  const size = useRef({ width: 0, height: 0, ratio: 1 });
+  const [painter] = useState(() => new GamePainter());
+  const [frame] = useState<PainterFrame>(() => ({
+    ballX: 0,
+    ballY: 0,
+    racketX: 0,
+    racketTop: 0,
+    racketWidth,
+    score: 0,
+    targetScore,
+    width: 0,
+    height: 0,
+  }));
+  const looping = useRef(false);
+  const frameWork = useRef<number[]>([]);
+
+  const paint = useCallback(() => {
+    const ctx = canvasRef.current?.getContext('2d');
+    if (!ctx) return;
+    const t = game.table;
+    const { width, height, ratio } = size.current;
+    frame.ballX = t.ballX;
+    frame.ballY = t.ballY;
+    frame.racketX = t.racketX;
+    frame.racketTop = racketTop(height);
+    frame.score = t.score;
+    frame.width = width;
+    frame.height = height;
+    painter.paint(ctx, frame, ratio);
+  }, [game, painter, frame]);
+
+  // The table's size, and a canvas backing store to match the screen's pixels.
+  useLayoutEffect(() => {
+    const table = tableRef.current;
+    const canvas = canvasRef.current;
+    if (!table || !canvas) return;
+    const measure = (width: number, height: number) => {
+      const ratio = window.devicePixelRatio || 1;
+      size.current = { width, height, ratio };
+      canvas.width = Math.round(width * ratio);
+      canvas.height = Math.round(height * ratio);
+      painter.invalidate();
+      paint();
+    };
+    const box = table.getBoundingClientRect();
+    measure(box.width, box.height);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const next = table.getBoundingClientRect();
+      if (next.width !== size.current.width || next.height !== size.current.height)
+        measure(next.width, next.height);
+    });
+    observer.observe(table);
+    return () => observer.disconnect();
+  }, [painter, paint]);
+
+  // The score font may arrive after the first picture.
+  useEffect(() => {
+    let live = true;
+    document.fonts?.ready.then(() => {
+      if (!live) return;
+      painter.invalidate();
+      paint();
+    });
+    return () => {
+      live = false;
+    };
+  }, [painter, paint]);
+
+  // A still table (paused, over) is painted when its score or phase changes.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: phase and score are the repaint's triggers
+  useEffect(() => {
+    paint();
+  }, [paint, phase, score]);
+
+  // The frame loop, only while the ball waits or runs and the player sees the table.
+  const live = phase === 'waiting' || phase === 'running';
+  useEffect(() => {
+    if (!active || !live) return;
+    const probing = probeWanted();
+    let raf = 0;
+    let last: number | null = null;
+    const onFrame = (now: number) => {
+      raf = requestAnimationFrame(onFrame);
+      const started = probing ? performance.now() : 0;
+      const { width, height } = size.current;
+      game.advance(last === null ? 0 : (now - last) / 1000, width, height);
+      last = now;
+      paint();
+      if (probing) {
+        const work = frameWork.current;
+        work.push(performance.now() - started);
+        if (work.length > probeFrames) work.splice(0, work.length - probeFrames);
+      }
+    };
+    looping.current = true;
+    raf = requestAnimationFrame(onFrame);
+    return () => {
+      looping.current = false;
+      cancelAnimationFrame(raf);
+    };
+  }, [game, paint, active, live]);
+
+  // Out of sight (a hidden page, or the table covered) the ball stops; it comes back by itself.
+  useEffect(() => {
+    if (active) game.release();
+    else game.hold();
+  }, [game, active]);
+
+  // Bounces sound; the pass and the loss open their dialogs.
+  useEffect(
+    () =>
+      game.onEvent((event) => {
+        if (event === 'bounce') SoundUtils.playPingPong();
+        else if (event === 'passed') outcome.showPassed();
+        else outcome.showLost(() => game.startGame());
+      }),
+    [game, outcome],
+  );
+
+  // Leaving stops everything, a pending start included.
+  useEffect(() => () => game.dispose(), [game]);
+
+  useEffect(
+    () =>
+      publishProbe(() => {
+        const t = game.table;
+        const box = tableRef.current?.getBoundingClientRect();
+        return {
+          game: 'pingpong',
+          ...game.getSnapshot(),
+          targetScore,
+          racketWidth,
+          ballX: t.ballX,
+          ballY: t.ballY,
+          ballDx: t.ballDx,
+          ballDy: t.ballDy,
+          racketX: t.racketX,
+          multiplier: t.ballSpeedMultiplier,
+          table: {
+            left: box?.left ?? 0,
+            top: box?.top ?? 0,
+            width: size.current.width,
+            height: size.current.height,
+          },
+          frameWork: [...frameWork.current],
+        };
+      }),
+    [game, targetScore, racketWidth],
+  );
+
+  // The racket follows one finger (or the pressed mouse), measured against the table's own box.
+  const drag = useRef<{ pointerId: number; left: number; width: number } | null>(null);
+  const onPointerDown = guarded((event: ReactPointerEvent<HTMLDivElement>) => {
+    if (drag.current !== null || !event.isPrimary || event.button !== 0) return;
+    const box = event.currentTarget.getBoundingClientRect();
+    drag.current = { pointerId: event.pointerId, left: box.left, width: box.width };
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  });
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (d === null || d.pointerId !== event.pointerId || !navigator.isTop(route.key)) return;
+    game.moveRacket(event.clientX - d.left, d.width);
+    if (!looping.current) paint();
+  };
+  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (drag.current?.pointerId === event.pointerId) drag.current = null;
+  };
+
+  const menu = useRef<DialogHandle | null>(null);
+  const openMenu = guarded(() => {
+    if (phase === 'passed' || phase === 'lost') return;
+    game.stopGame();
+    const box = screenRef.current?.getBoundingClientRect();
+    const handle = navigator.openDialog(
+      <PongMenu
+        score={game.getSnapshot().score}
+        width={(box?.width ?? 0) * 0.8}
+        height={(box?.height ?? 0) * 0.4}
+        onResume={() => {
+          handle.close();
+          game.continueGame();
+        }}
+      />,
+      // A tap outside (or the back action) closes it and leaves the game paused.
+      { barrierDismissible: true, refusesBack: false, label: tr('paused') },
+    );
+    menu.current = handle;
+  });
+  useEffect(() => () => menu.current?.close(), []);
+
+  return (
+    <div ref={screenRef} className="pong-screen" data-testid="pingpong">
+      <div
+        ref={tableRef}
+        className="pong-table"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onLostPointerCapture={onPointerEnd}
+      >
+        <canvas ref={canvasRef} role="img" aria-label={scoreText(score, targetScore)} />
+        <button
+          type="button"
+          className="pong-pause"
+          aria-label={tr('a11y_pause')}
+          onPointerDown={(e) => e.stopPropagation()}
+          onClick={openMenu}
+        >
+          <PauseIcon />
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -125,7 +125,7 @@ function bubbleGroups(size, tint, far) {
       ty: 'gr',
       it: [
         ellipse(size, size),
-        stroke(tint, far ? 35 : 75, Math.max(1.5, size * 0.035)),
+        stroke(tint, far ? 30 : 65, Math.max(1.5, size * 0.035)),
         fill(tint, far ? 8 : 16),
         groupTransform(),
       ],

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useTr } from './acommon/localization';
 import { appRoutes } from './acore/app_routes';
@@ -59,15 +59,18 @@ export function MyApp({ store, routes = appRoutes, initialRoute = 'Splash' }: My
     [context],
   );
 
+  // One subscription for the app's life: a language change must not tell a problem twice.
+  const trRef = useRef(tr);
+  trRef.current = tr;
   useEffect(
     () =>
       store.onProblem((problem) =>
         context.messageBar.show(
-          tr(problem === 'unavailable' ? 'storage_unavailable' : 'storage_write_failed'),
+          trRef.current(problem === 'unavailable' ? 'storage_unavailable' : 'storage_write_failed'),
           storeNoticeMs,
         ),
       ),
-    [store, context, tr],
+    [store, context],
   );
 
   return (

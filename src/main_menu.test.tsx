@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDefaultChannelTransport } from './platform/channel/default_transport';
 import { RecordingTransport } from './platform/channel/recording_transport';
 import { MemoryStorage } from './test_support/memory_storage';
@@ -12,6 +12,9 @@ setDefaultChannelTransport(sdk);
 
 beforeEach(() => {
   sdk.calls.length = 0;
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 async function openMenu(stored: Record<string, string> = {}) {
@@ -85,11 +88,57 @@ describe('main menu and the platform SDK', () => {
     expect(storage.snapshot().key_magic_ball).toBe('i:24');
   });
 
-  it('ignores a malformed report from the native side', async () => {
-    await openMenu({ key_anti_addiction: 'b:true' });
-    await expect(
-      sdk.callFromNative('tapadn', 'onRewardResponse', { rewardType: 'onRewardVerify', rewardAmount: '2' }),
-    ).rejects.toThrow();
+  it.each<[string, unknown]>([
+    ['a malformed report', { rewardType: 'onRewardVerify', rewardAmount: '2' }],
+    ...[-1000, 0, 2 ** 53 - 1].map((rewardAmount): [string, unknown] => [
+      `a reward of ${rewardAmount}`,
+      { rewardType: 'onRewardVerify', rewardVerify: true, rewardAmount, rewardName: '魔法球' },
+    ]),
+  ])('answers %s from the native side with an error and changes nothing', async (_, args) => {
+    const { storage } = await openMenu({ key_anti_addiction: 'b:true', key_magic_ball: 'i:32' });
+    await expect(sdk.callFromNative('tapadn', 'onRewardResponse', args)).rejects.toThrow();
+    expect(screen.getByTestId('magic-ball-count')).toHaveTextContent('x32');
+    expect(storage.snapshot().key_magic_ball).toBe('i:32');
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
+  });
+
+  it('tells of a failed write and the reward one after the other, and again after a save worked', async () => {
+    const { storage } = await openMenu({ key_anti_addiction: 'b:true' });
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const status = () => screen.getByRole('status');
+    storage.failWrites = true;
+    await reward('onRewardVerify', 2);
+    expect(status()).toHaveTextContent('Your progress could not be saved on this device.');
+    act(() => vi.advanceTimersByTime(5000));
+    expect(status()).toHaveTextContent('You got 2 magic balls!');
+    act(() => vi.advanceTimersByTime(3000));
+    storage.failWrites = false;
+    await reward('onRewardVerify', 2);
+    expect(status()).toHaveTextContent('You got 2 magic balls!');
+    act(() => vi.advanceTimersByTime(3000));
+    storage.failWrites = true;
+    await reward('onRewardVerify', 2);
+    expect(status()).toHaveTextContent('Your progress could not be saved on this device.');
+    expect(screen.getByTestId('magic-ball-count')).toHaveTextContent('x26');
+  });
+
+  it('starts over and runs the check again when another tab clears the site data', async () => {
+    const { storage } = await openMenu({
+      key_anti_addiction: 'b:true',
+      key_current_level: 's:level5',
+      key_magic_ball: 'i:3',
+    });
+    expect(sdk.calls.map((c) => c.method)).not.toContain('startupWithTapTap');
+    storage.clear();
+    act(() => {
+      window.dispatchEvent(
+        Object.assign(new Event('storage'), { key: null, newValue: null, storageArea: storage }),
+      );
+    });
+    expect(screen.getByTestId('main-menu-blank')).toBeEmptyDOMElement();
+    expect(sdk.calls.map((c) => c.method)).toContain('startupWithTapTap');
+    await anti(500);
+    expect(screen.getByRole('button', { name: 'Play now' })).toBeInTheDocument();
     expect(screen.getByTestId('magic-ball-count')).toHaveTextContent('x20');
   });
 });

@@ -149,7 +149,16 @@ export function MainMenu(): ReactNode {
     };
   }, []);
 
-  if (!provider.isAntiAddiction()) return <div className="main-menu" data-testid="main-menu-blank" />;
+  // The flag only goes back to false when another tab cleared the site's data: start over as on a
+  // first start, and run the check again, or the menu would stay blank until a reload.
+  const antiAddictionPassed = provider.isAntiAddiction();
+  const passedBefore = useRef(antiAddictionPassed);
+  useEffect(() => {
+    if (passedBefore.current && !antiAddictionPassed) TapTapAntiUtil.startUp(uuidv4());
+    passedBefore.current = antiAddictionPassed;
+  }, [antiAddictionPassed]);
+
+  if (!antiAddictionPassed) return <div className="main-menu" data-testid="main-menu-blank" />;
 
   return (
     <div className="main-menu" data-testid="main-menu">

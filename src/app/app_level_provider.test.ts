@@ -1,12 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { KeyValueStore } from '../platform/key_value_store';
-import { MemoryStorage } from '../test_support/memory_storage';
+import { MemoryMirror, MemoryStorage } from '../test_support/memory_storage';
 import { LevelProvider } from './app_level_provider';
 
 function providerOver(initial: Record<string, string>) {
   const storage = new MemoryStorage(initial);
   const store = KeyValueStore.open({ storage, eventSource: null });
   return { provider: new LevelProvider(store), storage, store };
+}
+
+/** A provider whose store hears another tab's writes through `otherTab`. */
+function providerBesideOtherTab(initial: Record<string, string>) {
+  const storage = new MemoryStorage(initial);
+  const win = new EventTarget();
+  const store = KeyValueStore.open({ storage, eventSource: win as unknown as Window });
+  const otherTab = (key: string | null, newValue: string | null) => {
+    if (key === null) storage.clear();
+    else if (newValue !== null) storage.setItem(key, newValue);
+    win.dispatchEvent(Object.assign(new Event('storage'), { key, newValue, storageArea: storage }));
+  };
+  return { provider: new LevelProvider(store), storage, otherTab };
 }
 
 describe('LevelProvider', () => {
@@ -76,21 +89,95 @@ describe('LevelProvider', () => {
   });
 
   it("takes another tab's progress and notifies, so this tab never writes stale numbers back", () => {
-    const storage = new MemoryStorage({ key_current_level: 's:level2', key_magic_ball: 'i:20' });
-    const win = new EventTarget();
-    const store = KeyValueStore.open({ storage, eventSource: win as unknown as Window });
-    const provider = new LevelProvider(store);
+    const { provider, storage, otherTab } = providerBesideOtherTab({
+      key_current_level: 's:level2',
+      key_magic_ball: 'i:20',
+    });
     let notified = 0;
     provider.addListener(() => notified++);
-    const event = Object.assign(new Event('storage'), {
-      key: 'key_current_level',
-      newValue: 's:level3',
-      storageArea: storage,
-    });
-    storage.setItem('key_current_level', 's:level3');
-    win.dispatchEvent(event);
+    otherTab('key_current_level', 's:level3');
     expect([provider.currentLevel, notified]).toEqual(['level3', 1]);
     provider.addMagicBall(2);
     expect(storage.snapshot()).toMatchObject({ key_current_level: 's:level3', key_magic_ball: 'i:22' });
+  });
+
+  it.each([
+    { stored: 'level3', passed: 'level2', kept: 'level3' },
+    { stored: 'level3', passed: 'level4', kept: 'level4' },
+    { stored: 'level46', passed: 'level10', kept: 'level46' },
+    { stored: 'level45', passed: 'level46', kept: 'level46' },
+  ])('with $stored stored, storing $passed keeps the later: $kept', ({ stored, passed, kept }) => {
+    const { provider, storage } = providerOver({ key_current_level: `s:${stored}` });
+    provider.updateCurrentLevel(passed);
+    expect([provider.currentLevel, storage.snapshot().key_current_level]).toEqual([kept, `s:${kept}`]);
+  });
+
+  it('never moves back when a tab that fell behind passes its level', () => {
+    const { provider, storage, otherTab } = providerBesideOtherTab({});
+    // This tab opened level 1; the other passed levels 1 and 2 meanwhile.
+    otherTab('key_current_level', 's:level2');
+    otherTab('key_current_level', 's:level3');
+    provider.updateCurrentLevel('level2');
+    expect([provider.currentLevel, storage.snapshot().key_current_level]).toEqual(['level3', 's:level3']);
+  });
+
+  it.each([
+    ['a level past the end marker', () => providerOver({}).provider.updateCurrentLevel('level47')],
+    ['a name that is no level', () => providerOver({}).provider.updateCurrentLevel('Home')],
+    ['a negative count', () => providerOver({}).provider.updateMagicBall(-1)],
+    ['a fraction of a ball', () => providerOver({}).provider.updateMagicBall(2.5)],
+    ['adding a negative amount', () => providerOver({}).provider.addMagicBall(-1000)],
+    ['adding nothing', () => providerOver({}).provider.addMagicBall(0)],
+    ['adding past the safe range', () => providerOver({}).provider.addMagicBall(2 ** 53)],
+  ])('refuses %s', (_, change) => {
+    expect(change).toThrow(RangeError);
+  });
+
+  it('leaves the count and the store alone when an amount is refused', () => {
+    const { provider, storage } = providerOver({ key_magic_ball: 'i:20' });
+    expect(() => provider.addMagicBall(-1000)).toThrow(RangeError);
+    expect([provider.magicBall, storage.snapshot().key_magic_ball]).toEqual([20, 'i:20']);
+  });
+
+  it('stops the count at the largest safe integer, and reads it back', () => {
+    const { provider, storage } = providerOver({ key_magic_ball: `i:${Number.MAX_SAFE_INTEGER - 1}` });
+    provider.addMagicBall(2);
+    provider.addMagicBall(2);
+    expect(provider.magicBall).toBe(Number.MAX_SAFE_INTEGER);
+    const reopened = new LevelProvider(KeyValueStore.open({ storage, eventSource: null }));
+    expect(reopened.magicBall).toBe(Number.MAX_SAFE_INTEGER);
+  });
+
+  it('starts over like a fresh install when another tab clears the site data', () => {
+    const { provider, otherTab } = providerBesideOtherTab({
+      key_current_level: 's:level9',
+      key_magic_ball: 'i:3',
+      key_anti_addiction: 'b:true',
+      key_is_first_open: 'b:false',
+    });
+    let notified = 0;
+    provider.addListener(() => notified++);
+    otherTab(null, null);
+    expect([
+      provider.currentLevel,
+      provider.magicBall,
+      provider.isAntiAddiction(),
+      provider.getIsFirstOpen(),
+      notified,
+    ]).toEqual(['level1', 20, false, true, 1]);
+  });
+
+  it('settles a pass once the durable copy has it', async () => {
+    const mirror = new MemoryMirror();
+    mirror.autoFlush = false;
+    const provider = new LevelProvider(
+      KeyValueStore.open({ storage: new MemoryStorage(), eventSource: null, mirror }),
+    );
+    const saved = provider.updateCurrentLevel('level2');
+    expect(provider.currentLevel).toBe('level2');
+    expect(mirror.values()).toEqual({});
+    mirror.flush();
+    await saved;
+    expect(mirror.values()).toEqual({ key_current_level: 's:level2' });
   });
 });

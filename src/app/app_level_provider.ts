@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/key_value_store';
+import { allDoneLevelNumber, levelRouteName, parseLevelRouteName } from './navigation_utils';
 
 export const keyCurrentLevel = 'key_current_level';
 export const keyMagicBall = 'key_magic_ball';
@@ -7,19 +8,15 @@ export const keyIsFirstOpen = 'key_is_first_open';
 
 const defaultLevel = 'level1';
 const defaultMagicBall = 20;
-/** level46 is stored once every level is done; nothing higher is ever written. */
-const lastStoredLevel = 46;
 
-function validLevel(value: string | null): string | null {
-  if (value === null) return null;
-  const match = /^level([1-9]\d{0,2})$/.exec(value);
-  if (!match) return null;
-  const n = Number(match[1]);
-  return n <= lastStoredLevel ? value : null;
+/** The number of a level the store may hold (level46 marks every level done), or null. */
+function storableLevel(name: string | null): number | null {
+  const n = name === null ? null : parseLevelRouteName(name);
+  return n !== null && n <= allDoneLevelNumber ? n : null;
 }
 
 function validMagicBall(value: number | null): number | null {
-  return value !== null && value >= 0 ? value : null;
+  return value !== null && Number.isSafeInteger(value) && value >= 0 ? value : null;
 }
 
 /**
@@ -34,7 +31,7 @@ export class LevelProvider {
   private readonly _stopWatching: () => void;
 
   constructor(private readonly _store: KeyValueStore) {
-    this._currentLevel = validLevel(_store.getString(keyCurrentLevel)) ?? defaultLevel;
+    this._currentLevel = this._storedLevel() ?? defaultLevel;
     this._magicBall = validMagicBall(_store.getInt(keyMagicBall)) ?? defaultMagicBall;
     // Another tab of the game moved on: take its numbers, so neither tab writes back stale ones.
     this._stopWatching = _store.onExternalChange((key) => this._takeExternalChange(key));
@@ -50,21 +47,33 @@ export class LevelProvider {
     return this._magicBall;
   }
 
-  updateCurrentLevel(name: string): void {
-    this._currentLevel = name;
+  /**
+   * Stores the level to play next: the later of `name` and the stored level, so a pass or a skip
+   * in a tab that fell behind never moves the progress back. Settles once it is on disk.
+   */
+  updateCurrentLevel(name: string): Promise<void> {
+    const next = storableLevel(name);
+    if (next === null) throw new RangeError(`not a level the store can hold: "${name}"`);
+    const stored = storableLevel(this._store.getString(keyCurrentLevel)) ?? 1;
+    const later = levelRouteName(Math.max(next, stored));
+    this._currentLevel = later;
     this._notify();
-    this._store.setString(keyCurrentLevel, name);
+    return this._store.setString(keyCurrentLevel, later);
   }
 
-  updateMagicBall(count: number): void {
+  /** Stores the magic balls held: a safe non-negative integer. Settles once it is on disk. */
+  updateMagicBall(count: number): Promise<void> {
+    if (validMagicBall(count) === null) throw new RangeError(`not a magic-ball count: ${count}`);
     this._magicBall = count;
     this._notify();
-    this._store.setInt(keyMagicBall, count);
+    return this._store.setInt(keyMagicBall, count);
   }
 
-  addMagicBall(n: number): void {
+  /** Adds `n` (a positive integer) to the stored count; the sum stops at the largest safe integer. */
+  addMagicBall(n: number): Promise<void> {
+    if (!Number.isSafeInteger(n) || n <= 0) throw new RangeError(`not a number of magic balls to add: ${n}`);
     const stored = validMagicBall(this._store.getInt(keyMagicBall)) ?? this._magicBall;
-    this.updateMagicBall(stored + n);
+    return this.updateMagicBall(Math.min(stored + n, Number.MAX_SAFE_INTEGER));
   }
 
   isAntiAddiction(): boolean {
@@ -94,13 +103,18 @@ export class LevelProvider {
   }
 
   private _takeExternalChange(key: string | null): void {
-    const level = validLevel(this._store.getString(keyCurrentLevel)) ?? defaultLevel;
+    const level = this._storedLevel() ?? defaultLevel;
     const balls = validMagicBall(this._store.getInt(keyMagicBall)) ?? defaultMagicBall;
     const flagChanged = key === null || key === keyAntiAddiction || key === keyIsFirstOpen;
     if (level === this._currentLevel && balls === this._magicBall && !flagChanged) return;
     this._currentLevel = level;
     this._magicBall = balls;
     this._notify();
+  }
+
+  private _storedLevel(): string | null {
+    const n = storableLevel(this._store.getString(keyCurrentLevel));
+    return n === null ? null : levelRouteName(n);
   }
 
   private _notify(): void {

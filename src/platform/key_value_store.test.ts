@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage } from '../test_support/memory_storage';
+import { MemoryMirror, MemoryStorage } from '../test_support/memory_storage';
+import type { MirrorEntry } from './durable_mirror';
 import { KeyValueStore, type StoreProblem } from './key_value_store';
 
 class FakeWindow extends EventTarget {
@@ -17,10 +18,13 @@ function problemsOf(store: KeyValueStore): StoreProblem[] {
   return seen;
 }
 
+const open = (storage: Storage | null, mirror: MemoryMirror | null = null) =>
+  KeyValueStore.open({ storage, eventSource: null, mirror });
+
 describe('KeyValueStore', () => {
   it('writes each value with its type and reads it back as that type only', () => {
     const storage = new MemoryStorage();
-    const store = KeyValueStore.open({ storage, eventSource: null });
+    const store = open(storage);
     store.setString('key_current_level', 'level5');
     store.setInt('key_magic_ball', 15);
     store.setBool('key_is_first_open', false);
@@ -28,8 +32,9 @@ describe('KeyValueStore', () => {
       key_current_level: 's:level5',
       key_magic_ball: 'i:15',
       key_is_first_open: 'b:false',
+      key_store_stamp: 'i:3',
     });
-    const reopened = KeyValueStore.open({ storage, eventSource: null });
+    const reopened = open(storage);
     expect(reopened.getString('key_current_level')).toBe('level5');
     expect(reopened.getInt('key_magic_ball')).toBe(15);
     expect(reopened.getBool('key_is_first_open')).toBe(false);
@@ -37,48 +42,197 @@ describe('KeyValueStore', () => {
     expect(reopened.getString('key_magic_ball')).toBeNull();
   });
 
+  it('reads back every safe integer it writes', () => {
+    const storage = new MemoryStorage();
+    const values = [1000000000000001, Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER, 0];
+    const store = open(storage);
+    for (const [i, v] of values.entries()) store.setInt(`k${i}`, v);
+    const reopened = open(storage);
+    expect(values.map((_, i) => reopened.getInt(`k${i}`))).toEqual(values);
+    expect(() => store.setInt('k', Number.MAX_SAFE_INTEGER + 1)).toThrow(RangeError);
+  });
+
   it.each([
     ['no type mark', '20'],
     ['an integer that is not one', 'i:2.5'],
+    ['an integer past the safe range', 'i:9007199254740992'],
     ['a huge integer', 'i:99999999999999999999'],
     ['a boolean that is not one', 'b:yes'],
     ['an unknown type mark', 'x:1'],
     ['an empty text', ''],
   ])('reads %s as absent', (_, raw) => {
-    const store = KeyValueStore.open({ storage: new MemoryStorage({ k: raw }), eventSource: null });
+    const store = open(new MemoryStorage({ k: raw }));
     expect([store.getString('k'), store.getInt('k'), store.getBool('k')]).toEqual([null, null, null]);
   });
 
-  it('runs on memory alone when the browser gives no storage, and says so once', () => {
-    const store = KeyValueStore.open({ storage: null, eventSource: null });
+  it.each<[string, MemoryStorage | null]>([
+    ['gives no storage', null],
+    ['gives a storage that cannot be read', Object.assign(new MemoryStorage(), { failReads: true })],
+  ])('runs on memory alone when the browser %s, and says so', (_, storage) => {
+    const store = open(storage, new MemoryMirror());
     store.setInt('key_magic_ball', 3);
-    expect(store.persistent).toBe(false);
     expect(store.getInt('key_magic_ball')).toBe(3);
     expect(problemsOf(store)).toEqual(['unavailable']);
   });
 
-  it('keeps a value whose write fails in memory and reports the failure once', () => {
+  it('writes nothing over a storage whose reads fail but whose writes work', async () => {
+    const storage = new MemoryStorage({ key_current_level: 's:level9', key_magic_ball: 'i:40' });
+    storage.failReads = true;
+    const mirror = new MemoryMirror();
+    const store = open(storage, mirror);
+    await store.setString('key_current_level', 'level2');
+    await store.setInt('key_magic_ball', 22);
+    expect(storage.snapshot()).toEqual({ key_current_level: 's:level9', key_magic_ball: 'i:40' });
+    expect(mirror.values()).toEqual({});
+  });
+
+  it('reads what is stored even when the quota is full', () => {
+    const storage = new MemoryStorage({ key_current_level: 's:level5', key_magic_ball: 'i:7' });
+    storage.failWrites = true;
+    const store = open(storage);
+    expect([store.getString('key_current_level'), store.getInt('key_magic_ball')]).toEqual(['level5', 7]);
+  });
+
+  it('keeps a value whose write fails in memory, and tells again after a write that worked', () => {
     const storage = new MemoryStorage();
-    const store = KeyValueStore.open({ storage, eventSource: null });
+    const store = open(storage);
     const seen = problemsOf(store);
     storage.failWrites = true;
     store.setInt('key_magic_ball', 7);
     store.setInt('key_magic_ball', 8);
     expect(store.getInt('key_magic_ball')).toBe(8);
     expect(seen).toEqual(['write_failed']);
+    storage.failWrites = false;
+    store.setInt('key_magic_ball', 9);
+    storage.failWrites = true;
+    store.setInt('key_magic_ball', 10);
+    expect(seen).toEqual(['write_failed', 'write_failed']);
+  });
+
+  it('holds a problem met before anyone listens for the first listener only', () => {
+    const store = open(null);
+    expect(problemsOf(store)).toEqual(['unavailable']);
+    expect(problemsOf(store)).toEqual([]);
   });
 
   it('takes changes made by another tab and tells its listeners which key changed', () => {
     const storage = new MemoryStorage({ key_magic_ball: 'i:20' });
     const win = new FakeWindow();
-    const store = KeyValueStore.open({ storage, eventSource: win });
+    const store = KeyValueStore.open({ storage, eventSource: win, mirror: null });
     const changed: (string | null)[] = [];
     store.onExternalChange((k) => changed.push(k));
     win.changeFromOtherTab(storage, 'key_magic_ball', 'i:15');
     win.changeFromOtherTab(storage, 'key_current_level', null);
+    win.changeFromOtherTab(storage, 'key_store_stamp', 'i:9');
     win.changeFromOtherTab(new MemoryStorage(), 'key_magic_ball', 'i:99');
     expect(store.getInt('key_magic_ball')).toBe(15);
     expect(store.getString('key_current_level')).toBeNull();
     expect(changed).toEqual(['key_magic_ball', 'key_current_level']);
+    // The next write is stamped after the other tab's.
+    store.setBool('key_anti_addiction', true);
+    expect(storage.snapshot().key_store_stamp).toBe('i:10');
+  });
+
+  it('starts over when another tab clears everything, the mirror included', async () => {
+    const storage = new MemoryStorage({ key_magic_ball: 'i:7' });
+    const mirror = new MemoryMirror({ key_magic_ball: { raw: 'i:7', stamp: 1 } });
+    const win = new FakeWindow();
+    const store = KeyValueStore.open({ storage, eventSource: win, mirror });
+    await store.ready;
+    const changed: (string | null)[] = [];
+    store.onExternalChange((k) => changed.push(k));
+    storage.clear();
+    win.changeFromOtherTab(storage, null, null);
+    expect([store.getInt('key_magic_ball'), changed]).toEqual([null, [null]]);
+    await store.ready;
+    expect(mirror.values()).toEqual({});
+  });
+});
+
+describe('KeyValueStore with its durable mirror', () => {
+  it('settles a write only once the mirror has it on disk', async () => {
+    const mirror = new MemoryMirror();
+    mirror.autoFlush = false;
+    const store = open(new MemoryStorage(), mirror);
+    let settled = false;
+    const write = store.setString('key_current_level', 'level2').then(() => {
+      settled = true;
+    });
+    expect(store.getString('key_current_level')).toBe('level2');
+    await Promise.resolve();
+    expect([settled, mirror.values()]).toEqual([false, {}]);
+    mirror.flush();
+    await write;
+    expect(mirror.values()).toEqual({ key_current_level: 's:level2' });
+  });
+
+  it.each<{
+    name: string;
+    storage: Record<string, string>;
+    mirror: Record<string, MirrorEntry>;
+    level: string;
+    repaired: Record<string, string>;
+  }>([
+    {
+      name: 'the mirror when localStorage lost its last writes',
+      storage: { key_current_level: 's:level2', key_magic_ball: 'i:20', key_store_stamp: 'i:4' },
+      mirror: {
+        key_current_level: { raw: 's:level3', stamp: 6 },
+        key_magic_ball: { raw: 'i:20', stamp: 3 },
+      },
+      level: 'level3',
+      repaired: { key_current_level: 's:level3', key_store_stamp: 'i:6' },
+    },
+    {
+      name: 'localStorage when the mirror missed writes',
+      storage: { key_current_level: 's:level4', key_store_stamp: 'i:8' },
+      mirror: { key_current_level: { raw: 's:level3', stamp: 6 } },
+      level: 'level4',
+      repaired: { key_current_level: 's:level4', key_store_stamp: 'i:8' },
+    },
+    {
+      name: 'localStorage written before there was a mirror',
+      storage: { key_current_level: 's:level7' },
+      mirror: {},
+      level: 'level7',
+      repaired: { key_current_level: 's:level7' },
+    },
+  ])('takes the newer copy at start-up: $name', async ({ storage, mirror, level, repaired }) => {
+    const backing = new MemoryStorage(storage);
+    const store = open(backing, new MemoryMirror(mirror));
+    const told: (string | null)[] = [];
+    store.onExternalChange((k) => told.push(k));
+    await store.ready;
+    expect(store.getString('key_current_level')).toBe(level);
+    expect(backing.snapshot()).toMatchObject(repaired);
+    expect(told).toEqual(level === 'level3' ? ['key_current_level'] : []);
+  });
+
+  it('keeps what this tab wrote before the mirror was read, and stamps later writes past it', async () => {
+    const storage = new MemoryStorage({ key_magic_ball: 'i:20', key_store_stamp: 'i:2' });
+    const mirror = new MemoryMirror({ key_magic_ball: { raw: 'i:30', stamp: 9 } });
+    const store = open(storage, mirror);
+    store.setInt('key_magic_ball', 25);
+    await store.ready;
+    expect(store.getInt('key_magic_ball')).toBe(25);
+    await store.setBool('key_anti_addiction', true);
+    expect(mirror.entries.get('key_anti_addiction')?.stamp).toBe(10);
+  });
+
+  it('counts a write as saved when either copy took it, and tells when neither did', async () => {
+    const storage = new MemoryStorage();
+    const mirror = new MemoryMirror();
+    const store = open(storage, mirror);
+    const seen = problemsOf(store);
+    storage.failWrites = true;
+    await store.setInt('key_magic_ball', 22);
+    expect(seen).toEqual([]);
+    // Back from a full quota, the mirror's copy wins at the next start.
+    const reopened = open(new MemoryStorage(storage.snapshot()), mirror);
+    await reopened.ready;
+    expect(reopened.getInt('key_magic_ball')).toBe(22);
+    mirror.failWrites = true;
+    await store.setInt('key_magic_ball', 24);
+    expect(seen).toEqual(['write_failed']);
   });
 });

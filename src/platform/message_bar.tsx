@@ -10,10 +10,12 @@ export interface BarMessage {
 
 /**
  * The app-wide message bar. It belongs to the app, not to a screen, so a message shown from a
- * dialog stays for its whole time after the dialog closes. A new message replaces the current one.
+ * dialog stays for its whole time after the dialog closes. Messages wait their turn: one shown
+ * while another is up follows it, so none is lost (a store notice and a reward in the same tick).
  */
 export class MessageBarModel {
   private _current: BarMessage | null = null;
+  private readonly _waiting: BarMessage[] = [];
   private _nextId = 1;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private readonly _listeners = new Set<() => void>();
@@ -23,22 +25,34 @@ export class MessageBarModel {
   }
 
   show(text: string, durationMs: number, style?: CSSProperties): void {
-    this._clearTimer();
-    this._current = { id: this._nextId++, text, durationMs, style };
-    this._timer = setTimeout(() => this.hide(), durationMs);
-    this._emit();
+    this._waiting.push({ id: this._nextId++, text, durationMs, style });
+    if (!this._current) this._showNext();
   }
 
+  /** Ends the current message; the next waiting one comes up. */
   hide(): void {
     this._clearTimer();
     if (!this._current) return;
     this._current = null;
-    this._emit();
+    this._showNext();
+  }
+
+  /** Drops the current message and every waiting one. */
+  clear(): void {
+    this._waiting.length = 0;
+    this.hide();
   }
 
   subscribe(listener: () => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
+  }
+
+  private _showNext(): void {
+    const next = this._waiting.shift() ?? null;
+    this._current = next;
+    if (next) this._timer = setTimeout(() => this.hide(), next.durationMs);
+    this._emit();
   }
 
   private _clearTimer(): void {
@@ -56,7 +70,7 @@ export function MessageBarView({ model }: { model: MessageBarModel }): ReactNode
     useCallback((cb) => model.subscribe(cb), [model]),
     () => model.current,
   );
-  useEffect(() => () => model.hide(), [model]);
+  useEffect(() => () => model.clear(), [model]);
   return (
     <div className="message-bar-host" role="status" aria-live="polite">
       {message && (

@@ -19,6 +19,9 @@ export class BaseAdnResponse {
   }
 }
 
+/** The most magic balls one watched video may pay: a larger or non-positive reward is refused. */
+export const maxRewardAmount = 1000;
+
 /** An event of the rewarded-video service. */
 export class RewardResponse extends BaseAdnResponse {
   /** The name of the advertising event, such as "onRewardVideoCached" or "onRewardVerify". */
@@ -45,12 +48,20 @@ export class RewardResponse extends BaseAdnResponse {
 
   static fromMap(map: unknown): RewardResponse {
     const fields = readMap('RewardResponse', map);
-    return new RewardResponse({
+    const response = new RewardResponse({
       rewardType: fields.text('rewardType'),
       rewardVerify: fields.boolean('rewardVerify'),
       rewardAmount: fields.integer('rewardAmount'),
       rewardName: fields.text('rewardName'),
     });
+    // A paid reward goes straight into the stored count: only a sane one is taken.
+    const amount = response.rewardAmount;
+    if (response.rewardType === 'onRewardVerify' && (amount < 1 || amount > maxRewardAmount)) {
+      throw new AdnResponseFormatError(
+        `RewardResponse: "rewardAmount" must be 1 to ${maxRewardAmount} for "onRewardVerify"`,
+      );
+    }
+    return response;
   }
 }
 

@@ -38,8 +38,12 @@ describe('MethodChannelTapadn, calls from the native side', () => {
     const second = listen();
     await expect(fromNative('onAntiResponse', { code: 500, message: 'ok' })).resolves.toBeUndefined();
     await expect(fromNative('onRewardResponse', REWARD)).resolves.toBeUndefined();
+    // Only a paid reward has its amount checked: the other events report none.
+    await expect(
+      fromNative('onRewardResponse', { ...REWARD, rewardType: 'onRewardVideoCached', rewardAmount: 0 }),
+    ).resolves.toBeUndefined();
     for (const seen of [first, second]) {
-      expect(seen).toHaveLength(2);
+      expect(seen).toHaveLength(3);
       expect(seen[0]).toBeInstanceOf(AntiResponse);
       expect(seen[0]).toMatchObject({ code: 500, message: 'ok' });
       expect(seen[1]).toBeInstanceOf(RewardResponse);
@@ -48,7 +52,7 @@ describe('MethodChannelTapadn, calls from the native side', () => {
     expect(Object.isFrozen(first[1])).toBe(true);
   });
 
-  it.each([
+  it.each<[string, string, unknown, string]>([
     ['an unknown callback name', 'onBannerResponse', REWARD, 'unknown callback "onBannerResponse"'],
     ['a name inherited by every object', 'toString', REWARD, 'unknown callback "toString"'],
     ['an argument that is a list', 'onAntiResponse', [500, 'ok'], 'the argument must be a map'],
@@ -67,6 +71,12 @@ describe('MethodChannelTapadn, calls from the native side', () => {
       { ...REWARD, rewardAmount: 2.5 },
       '"rewardAmount"',
     ],
+    ...[-1000, 0, 1001, Number.MAX_SAFE_INTEGER].map((rewardAmount): [string, string, unknown, string] => [
+      `a paid reward of ${rewardAmount}`,
+      'onRewardResponse',
+      { ...REWARD, rewardAmount },
+      '"rewardAmount" must be 1 to 1000',
+    ]),
     [
       'a null where a boolean belongs',
       'onRewardResponse',
@@ -97,7 +107,6 @@ describe('MethodChannelTapadn, calls from the native side', () => {
     const other = new RecordingTransport();
     new MethodChannelTapadn(other);
     await other.callFromNative('tapadn', 'onAntiResponse', { code: 1030, message: '' });
-    expect(MethodChannelTapadn.adnResponseEventHandler).toBe(MethodChannelTapadn.adnResponseEventHandler);
     expect(seen).toHaveLength(1);
   });
 });

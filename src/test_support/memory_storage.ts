@@ -1,14 +1,19 @@
+import type { DurableMirror, MirrorEntry } from '../platform/durable_mirror';
+
 /** A `Storage` in memory that can be told to fail, for store tests. */
 export class MemoryStorage implements Storage {
   private readonly _items = new Map<string, string>();
   /** When set, every write throws as a full quota does. */
   failWrites = false;
+  /** When set, every read throws, as a broken storage may while still taking writes. */
+  failReads = false;
 
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this._items.set(k, v);
   }
 
   get length(): number {
+    this._read();
     return this._items.size;
   }
 
@@ -17,10 +22,12 @@ export class MemoryStorage implements Storage {
   }
 
   getItem(key: string): string | null {
+    this._read();
     return this._items.get(key) ?? null;
   }
 
   key(index: number): string | null {
+    this._read();
     return [...this._items.keys()][index] ?? null;
   }
 
@@ -35,5 +42,52 @@ export class MemoryStorage implements Storage {
 
   snapshot(): Record<string, string> {
     return Object.fromEntries(this._items);
+  }
+
+  private _read(): void {
+    if (this.failReads) throw new DOMException('the storage cannot be read', 'UnknownError');
+  }
+}
+
+/**
+ * A durable mirror in memory. Writes land when `flush` is called (as a disk would take a moment),
+ * or at once with `autoFlush`; `failWrites` makes them fail.
+ */
+export class MemoryMirror implements DurableMirror {
+  readonly entries = new Map<string, MirrorEntry>();
+  failWrites = false;
+  autoFlush = true;
+  private readonly _pending: { key: string; entry: MirrorEntry; done: (ok: boolean) => void }[] = [];
+
+  constructor(initial: Record<string, MirrorEntry> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.entries.set(k, v);
+  }
+
+  async load(): Promise<Map<string, MirrorEntry>> {
+    return new Map(this.entries);
+  }
+
+  put(key: string, entry: MirrorEntry): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this._pending.push({ key, entry, done: (ok) => (ok ? resolve() : reject(new Error('not written'))) });
+      if (this.autoFlush) this.flush();
+    });
+  }
+
+  async clear(): Promise<void> {
+    this.entries.clear();
+  }
+
+  /** Lands (or fails) every write made so far. */
+  flush(): void {
+    for (const write of this._pending.splice(0)) {
+      if (!this.failWrites) this.entries.set(write.key, write.entry);
+      write.done(!this.failWrites);
+    }
+  }
+
+  /** Values by key, stamps left out. */
+  values(): Record<string, string> {
+    return Object.fromEntries([...this.entries].map(([k, e]) => [k, e.raw]));
   }
 }

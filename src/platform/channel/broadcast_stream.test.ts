@@ -44,6 +44,5 @@ describe('BroadcastStream', () => {
     first.cancel();
     stream.add(2);
     expect(seen).toEqual([1]);
-    expect(stream.hasListener).toBe(true);
   });
 });

@@ -15,10 +15,6 @@ export interface ListenableStream<T> {
 export class BroadcastStream<T> implements ListenableStream<T> {
   private readonly _listeners = new Set<{ readonly fn: (value: T) => void }>();
 
-  get hasListener(): boolean {
-    return this._listeners.size > 0;
-  }
-
   listen(listener: (value: T) => void): StreamSubscription {
     // A wrapper per subscription, so the same function may listen twice and cancel each on its own.
     const entry = { fn: listener };

@@ -1,0 +1,25 @@
+/** One value as the mirror keeps it: the store's encoded text and the stamp of the write. */
+export interface MirrorEntry {
+  readonly raw: string;
+  /** Grows with every write of the store, across tabs and starts: the larger stamp is the newer value. */
+  readonly stamp: number;
+}
+
+/**
+ * A second copy of the store's values on disk. `localStorage` may hold a write in memory for about
+ * half a second before it reaches the disk; the mirror says when a write is there for sure.
+ */
+export interface DurableMirror {
+  /** Every entry it holds; rejects when it cannot be read. */
+  load(): Promise<Map<string, MirrorEntry>>;
+  /** Resolves once the entry is on disk; rejects when it did not get there. */
+  put(key: string, entry: MirrorEntry): Promise<void>;
+  /** Forgets every entry. */
+  clear(): Promise<void>;
+}
+
+export function isMirrorEntry(value: unknown): value is MirrorEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const { raw, stamp } = value as Record<string, unknown>;
+  return typeof raw === 'string' && typeof stamp === 'number' && Number.isSafeInteger(stamp) && stamp > 0;
+}

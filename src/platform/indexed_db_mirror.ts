@@ -1,0 +1,111 @@
+import { type DurableMirror, isMirrorEntry, type MirrorEntry } from './durable_mirror';
+
+const objectStoreName = 'values';
+
+function settle(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('transaction failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('transaction aborted'));
+  });
+}
+
+/**
+ * The store's mirror in IndexedDB. Each write is its own transaction with strict durability, so it
+ * completes only once the disk has it. The connection is opened on first use and opened again when
+ * the browser closes it (site data cleared, another tab deleting the database).
+ */
+export class IndexedDbMirror implements DurableMirror {
+  private _db: Promise<IDBDatabase> | null = null;
+  private _openDb: IDBDatabase | null = null;
+
+  constructor(
+    private readonly _factory: IDBFactory,
+    private readonly _name = 'key_value_mirror',
+  ) {}
+
+  /** The page's mirror, or null when the browser gives no IndexedDB. */
+  static forPage(): IndexedDbMirror | null {
+    try {
+      const factory = globalThis.indexedDB;
+      return factory ? new IndexedDbMirror(factory) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async load(): Promise<Map<string, MirrorEntry>> {
+    const entries = new Map<string, MirrorEntry>();
+    await this._run('readonly', (store) => {
+      const request = store.openCursor();
+      request.onsuccess = () => {
+        const cursor = request.result;
+        if (!cursor) return;
+        if (typeof cursor.key === 'string' && isMirrorEntry(cursor.value)) {
+          entries.set(cursor.key, { raw: cursor.value.raw, stamp: cursor.value.stamp });
+        }
+        cursor.continue();
+      };
+    });
+    return entries;
+  }
+
+  put(key: string, entry: MirrorEntry): Promise<void> {
+    return this._run('readwrite', (store) => store.put({ raw: entry.raw, stamp: entry.stamp }, key));
+  }
+
+  clear(): Promise<void> {
+    return this._run('readwrite', (store) => store.clear());
+  }
+
+  /** One transaction; a connection that closed under us is opened again once. */
+  private async _run(mode: IDBTransactionMode, work: (store: IDBObjectStore) => void): Promise<void> {
+    for (let attempt = 0; ; attempt++) {
+      const db = await this._open();
+      let transaction: IDBTransaction;
+      try {
+        transaction = db.transaction(objectStoreName, mode, { durability: 'strict' });
+      } catch (error) {
+        this._forget(db);
+        if (attempt === 0 && error instanceof DOMException && error.name === 'InvalidStateError') continue;
+        throw error;
+      }
+      const done = settle(transaction);
+      work(transaction.objectStore(objectStoreName));
+      // Send the commit now rather than when this task ends: the write reaches the disk sooner.
+      transaction.commit?.();
+      return done;
+    }
+  }
+
+  private _open(): Promise<IDBDatabase> {
+    if (this._db) return this._db;
+    const opening = new Promise<IDBDatabase>((resolve, reject) => {
+      const request = this._factory.open(this._name, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(objectStoreName);
+      request.onsuccess = () => {
+        const db = request.result;
+        this._openDb = db;
+        // Let another tab delete or upgrade the database; the next call opens it again.
+        db.onversionchange = () => {
+          db.close();
+          this._forget(db);
+        };
+        db.onclose = () => this._forget(db);
+        resolve(db);
+      };
+      request.onerror = () => reject(request.error ?? new Error('cannot open the mirror'));
+    });
+    this._db = opening;
+    opening.catch(() => {
+      if (this._db === opening) this._db = null;
+    });
+    return opening;
+  }
+
+  private _forget(db: IDBDatabase): void {
+    if (this._openDb !== db) return;
+    this._openDb = null;
+    this._db = null;
+  }
+}

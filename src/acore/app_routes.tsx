@@ -30,7 +30,7 @@ const matha = game(() => import('../matha/matha2').then((m) => m.Matha2));
 const stopwatch = game(() => import('../stopwatch/stopwatch').then((m) => m.MyStopwatch));
 // tissuebox
 const ballclick = game(() => import('../ballclick/bubble_pop_game').then((m) => m.BubblePopGame));
-// fortune_wheel
+const fortuneWheel = game(() => import('../fortune_wheel/fortune_wheel').then((m) => m.FortuneWheel2));
 // colormixer
 const schulte = game(() => import('../schulte/schulte_grid').then((m) => m.SchulteGrid));
 // pixel_quest
@@ -94,7 +94,7 @@ export const appRoutes: ReadonlyMap<string, RouteBuilder> = new Map<string, Rout
   ...series(stopwatch, 16),
   // level19–21 tissuebox
   ...series(ballclick, 22),
-  // level25–27 fortune_wheel
+  ...series(fortuneWheel, 25),
   // level28–30 colormixer
   ...series(schulte, 31),
   // level34–36 pixel_quest

@@ -147,6 +147,22 @@ describe('yes/no game', () => {
     expect(screen.getByTestId('score')).toHaveTextContent('0 / 10');
   });
 
+  it('does not take the second tap of a double tap on "Try again" as an answer', async () => {
+    await openLevel('level7');
+    answer(false);
+    fireEvent.click(within(game()).getByRole('button', { name: 'Try again' }));
+    const tapYes = () => {
+      const yes = within(game()).getByRole('button', { name: 'Yes' });
+      fireEvent.pointerDown(yes, { clientX: 100, clientY: 500 });
+      fireEvent.click(yes, { detail: 1 });
+    };
+    tapYes();
+    expect(screen.getByTestId('score')).toHaveTextContent('0 / 5');
+    await pass(0.4);
+    tapYes();
+    expect(screen.getByTestId('score')).toHaveTextContent(/^(1|-5) \/ 5$/);
+  });
+
   it('leaves by the loss view: back to the menu, or a skip that removes only the game screen', async () => {
     const storage = new MemoryStorage({ key_magic_ball: 'i:7' });
     const { audio } = await openLevel('level8', storage);

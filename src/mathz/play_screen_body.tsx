@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { SkipWiget } from '../acommon/common_utils';
 import { Icon, type IconName } from '../acommon/icons';
 import { useTr } from '../acommon/localization';
-import { usePressGuard, useRouteAction } from '../platform/navigator/navigator_view';
+import { doubleTapMs, usePressGuard, useRouteAction } from '../platform/navigator/navigator_view';
 import type { AnswerButton } from './mathz_rules';
 
 export interface PlayScreenBodyProps {
@@ -77,26 +77,53 @@ export function YesNoButton({
   buttons: readonly AnswerButton[];
   onAnswer: (answer: boolean) => void;
 }): ReactNode {
+  // The row comes back where the loss view's "Try again" was, so the second tap of a double tap
+  // on it would land on an answer nobody has read yet.
+  const [shownAt] = useState(() => performance.now());
   return (
     <div className="mathz-answers">
       {buttons.map((b) => (
-        <CustomButton key={b.label} label={b.label} color={b.color} onTap={() => onAnswer(b.answer)} />
+        <CustomButton
+          key={b.label}
+          label={b.label}
+          color={b.color}
+          shownAt={shownAt}
+          onTap={() => onAnswer(b.answer)}
+        />
       ))}
     </div>
   );
 }
 
-function CustomButton({ label, color, onTap }: { label: string; color: string; onTap: () => void }) {
+function CustomButton({
+  label,
+  color,
+  shownAt,
+  onTap,
+}: {
+  label: string;
+  color: string;
+  shownAt: number;
+  onTap: () => void;
+}) {
   // Answers act on every press, so the second tap of the double tap that opened the level (or
   // closed a layer) must not answer the first question.
   const press = usePressGuard();
+  const tooSoon = useRef(false);
   return (
     <button
       type="button"
       className="mathz-answer"
       style={{ background: color }}
-      onPointerDown={press.onPointerDown}
-      onClick={press.guard(onTap)}
+      onPointerDown={() => {
+        press.onPointerDown();
+        tooSoon.current = performance.now() - shownAt < doubleTapMs;
+      }}
+      onClick={(event) => {
+        const ignored = tooSoon.current && event.detail > 0;
+        tooSoon.current = false;
+        press.guard(ignored ? () => {} : onTap)(event);
+      }}
     >
       {label}
     </button>

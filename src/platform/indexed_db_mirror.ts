@@ -35,31 +35,30 @@ export class IndexedDbMirror implements DurableMirror {
   }
 
   async load(): Promise<Map<string, MirrorEntry>> {
+    // Both lists come in key order, so they pair up.
+    const [keys, values] = await this._run(
+      'readonly',
+      (store) => [store.getAllKeys(), store.getAll()] as const,
+    );
     const entries = new Map<string, MirrorEntry>();
-    await this._run('readonly', (store) => {
-      const request = store.openCursor();
-      request.onsuccess = () => {
-        const cursor = request.result;
-        if (!cursor) return;
-        if (typeof cursor.key === 'string' && isMirrorEntry(cursor.value)) {
-          entries.set(cursor.key, { raw: cursor.value.raw, stamp: cursor.value.stamp });
-        }
-        cursor.continue();
-      };
+    keys.result.forEach((key, i) => {
+      const value: unknown = values.result[i];
+      if (typeof key === 'string' && isMirrorEntry(value))
+        entries.set(key, { raw: value.raw, stamp: value.stamp });
     });
     return entries;
   }
 
-  put(key: string, entry: MirrorEntry): Promise<void> {
-    return this._run('readwrite', (store) => store.put({ raw: entry.raw, stamp: entry.stamp }, key));
+  async put(key: string, entry: MirrorEntry): Promise<void> {
+    await this._run('readwrite', (store) => store.put({ raw: entry.raw, stamp: entry.stamp }, key));
   }
 
-  clear(): Promise<void> {
-    return this._run('readwrite', (store) => store.clear());
+  async clear(): Promise<void> {
+    await this._run('readwrite', (store) => store.clear());
   }
 
   /** One transaction; a connection that closed under us is opened again once. */
-  private async _run(mode: IDBTransactionMode, work: (store: IDBObjectStore) => void): Promise<void> {
+  private async _run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => T): Promise<T> {
     for (let attempt = 0; ; attempt++) {
       const db = await this._open();
       let transaction: IDBTransaction;
@@ -71,10 +70,11 @@ export class IndexedDbMirror implements DurableMirror {
         throw error;
       }
       const done = settle(transaction);
-      work(transaction.objectStore(objectStoreName));
-      // Send the commit now rather than when this task ends: the write reaches the disk sooner.
+      const requests = work(transaction.objectStore(objectStoreName));
+      // Every request is made: send the commit now rather than when this task ends.
       transaction.commit?.();
-      return done;
+      await done;
+      return requests;
     }
   }
 

@@ -137,4 +137,13 @@ describe('find the different character', () => {
     expect(board().odd.style.fontFamily).toMatch(/^"?'?BL Find Text/);
     expect(screen.getByTestId('title').querySelector('span')?.style.fontFamily).toContain('BL Find Text');
   });
+
+  it('stops its countdown when the player leaves by the back arrow', async () => {
+    const { audio } = await openLevel('level37');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(stackShape()).toEqual(['Home']);
+    await act(() => vi.advanceTimersByTimeAsync(40_000));
+    expect(audio.effects).not.toContain('game_lost1.wav');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
 });

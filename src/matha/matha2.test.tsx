@@ -129,4 +129,13 @@ describe('base-2 game', () => {
     await act(() => vi.advanceTimersByTimeAsync(1_000));
     expect(screen.getByRole('timer')).toHaveAccessibleName('59 seconds left');
   });
+
+  it('stops its countdown when the player leaves by the back arrow', async () => {
+    const { audio } = await openLevel('level10');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(stackShape()).toEqual(['Home']);
+    await act(() => vi.advanceTimersByTimeAsync(70_000));
+    expect(audio.effects).not.toContain('game_lost1.wav');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
 });

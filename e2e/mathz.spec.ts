@@ -12,6 +12,12 @@ async function openLevel7(page: Page, balls = 20) {
   await page.clock.runFor(3_200);
   await page.getByRole('button', { name: 'Next level' }).tap();
   await expect(page.getByTestId('mathz')).toBeVisible();
+  await readQuestion(page);
+}
+
+/** A player reads before answering; a tap at the very moment the answers appear does not count. */
+async function readQuestion(page: Page) {
+  await page.clock.runFor(500);
 }
 
 /** Taps the answer that is right (or wrong) for the equation on screen. */
@@ -51,6 +57,7 @@ test('five silent seconds lose level 7; a retry starts afresh; a skip from the l
   await page.getByRole('button', { name: 'Try again' }).tap();
   await expect(page.getByTestId('score')).toHaveText('0 / 5');
   await expect(page.getByTestId('question')).toHaveText(/^-?\d+ [-+] \d+ = -?\d+$/);
+  await readQuestion(page);
   await answer(page, true);
   await answer(page, false);
   await expect(page.getByTestId('score')).toHaveText('-4 / 5');

@@ -96,6 +96,9 @@ export function SchulteGrid({ levelRouteName, difficultyTier, random, clock }: S
                 onClick={(e) => {
                   if (e.detail === 0) tap();
                 }}
+                // The last touch opens the outcome dialog under the finger: the click the browser
+                // would make of the lifted finger must not land on the dialog's buttons.
+                onTouchEnd={(e) => e.preventDefault()}
               >
                 {flash && (
                   <span

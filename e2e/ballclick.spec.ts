@@ -1,0 +1,77 @@
+import type { Page } from '@playwright/test';
+import { expect, readStore, returningPlayer, seedStore, test } from './fixtures';
+
+async function openBubbles(page: Page, level = 22) {
+  await page.clock.install();
+  await seedStore(page, { ...returningPlayer, key_current_level: `s:level${level}` });
+  await page.goto('./?seed=22&probe=1&sdk-speed=0.1');
+  await page.clock.runFor(3_200);
+  await page.getByRole('button', { name: 'Next level' }).tap();
+  await expect(page.getByTestId('ballclick')).toBeVisible();
+  // From here on time moves only when the journey says so.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 100);
+}
+
+const scoreOf = async (page: Page) =>
+  Number.parseInt((await page.getByTestId('score').textContent())?.split('/')[0] ?? '', 10);
+
+/** Touches (or clicks) the newest bubble's centre, where the page draws it. */
+async function popNewest(page: Page, mouse = false) {
+  const field = await page.getByTestId('bubble-field').boundingBox();
+  const newest = await page.evaluate(() => window.__bubbleProbe?.bubbles().at(-1) ?? null);
+  if (!field || !newest) return;
+  const [x, y] = [field.x + newest.x, field.y + newest.y];
+  if (mouse) await page.mouse.click(x, y);
+  else await page.touchscreen.tap(x, y);
+}
+
+test('popping 30 bubbles by finger and mouse passes level 22 and stores level 23 before the dialog', async ({
+  page,
+}) => {
+  await openBubbles(page);
+  await expect(page.getByTestId('score')).toHaveText(' 0 / 30');
+  await expect(page.getByRole('timer')).toHaveAccessibleName('20 seconds left');
+  const field = await page.getByTestId('bubble-field').boundingBox();
+  for (let t = 0; t < 18_000 && (await scoreOf(page)) < 30; t += 250) {
+    await page.clock.runFor(250);
+    await popNewest(page, t % 500 === 0);
+  }
+  expect(await scoreOf(page)).toBeGreaterThanOrEqual(30);
+  // Every bubble lies wholly inside the visible play area.
+  const all = await page.evaluate(() => window.__bubbleProbe?.bubbles() ?? []);
+  expect(all.length).toBeGreaterThan(0);
+  for (const b of all) {
+    expect(b.y + b.radius).toBeLessThanOrEqual(field?.height ?? 0);
+    expect(b.x + b.radius).toBeLessThanOrEqual(field?.width ?? 0);
+  }
+  await page.clock.runFor(21_000);
+  await expect(page.getByTestId('pass-game-message')).toBeVisible();
+  expect((await readStore(page)).level).toBe('s:level23');
+  await page.getByRole('button', { name: 'Continue' }).tap();
+  await expect(page.getByText('Levels passed: 22')).toBeVisible();
+});
+
+test('too few pops lose at the 21st second; retry starts again from 20 with an empty field', async ({
+  page,
+}) => {
+  await openBubbles(page, 24);
+  await expect(page.getByTestId('score')).toHaveText(' 0 / 80');
+  await page.clock.runFor(20_050);
+  await expect(page.getByRole('timer')).toHaveAccessibleName('0 seconds left');
+  await expect(page.getByTestId('time-bar-fill')).toHaveAttribute('style', /width: 0%/);
+  await expect(page.getByTestId('loss-game-message')).toHaveCount(0);
+  await page.clock.runFor(1_000);
+  const loss = page.getByTestId('loss-game-message');
+  await expect(loss).toBeVisible();
+  expect((await readStore(page)).level).toBe('s:level24');
+
+  await loss.getByRole('button', { name: 'Try again' }).tap();
+  await expect(loss).toHaveCount(0);
+  await expect(page.getByTestId('score')).toHaveText(' 0 / 80');
+  await expect(page.getByRole('timer')).toHaveAccessibleName('20 seconds left');
+  expect(await page.evaluate(() => window.__bubbleProbe?.bubbles().length)).toBe(0);
+  await page.clock.runFor(1_050);
+  await expect(page.getByRole('timer')).toHaveAccessibleName('19 seconds left');
+  expect(await page.evaluate(() => window.__bubbleProbe?.bubbles().length)).toBe(10);
+});

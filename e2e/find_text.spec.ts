@@ -34,7 +34,7 @@ test('level 37 passes with three finds on a 5 × 5 board and stores level 38', a
   await expect(page.getByTestId('find-text-grid').getByRole('button')).toHaveCount(25);
   for (let round = 0; round < 3; round++) {
     const { odd, oddText } = await board(page);
-    await expect(page.getByTestId('title')).toHaveText(`Find ${oddText}`.padStart(oddText.length + 7));
+    await expect(page.getByTestId('title')).toHaveText(`  Find ${oddText}`);
     await odd.tap();
   }
   await expect(page.getByText('Level passed!')).toBeVisible();

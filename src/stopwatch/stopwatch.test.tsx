@@ -44,7 +44,7 @@ afterEach(() => {
 async function openLevel(name: string, storage = new MemoryStorage()) {
   const app = await renderApp({ storage, routes, initialRoute: 'Home' });
   fireEvent.click(screen.getByRole('button', { name: `open ${name}` }));
-  screen.getByTestId('stopwatch');
+  screen.getByTestId('stopwatch-screen');
   return app;
 }
 

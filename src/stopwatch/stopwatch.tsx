@@ -44,7 +44,7 @@ export function MyStopwatch({ levelRouteName, difficultyTier }: LevelScreenProps
 
   const running = phase === 'running';
   return (
-    <div className="stopwatch-screen" data-testid="stopwatch">
+    <div className="stopwatch-screen" data-testid="stopwatch-screen">
       <div className="stopwatch-top-bar">
         <BackArrowButton className="stopwatch-back" />
       </div>

@@ -66,6 +66,12 @@ test('too few pops lose at the 21st second; retry starts again from 20 with an e
   await expect(loss).toBeVisible();
   expect((await readStore(page)).level).toBe('s:level24');
 
+  const back = (await loss.getByRole('button', { name: 'Back' }).boundingBox()) ?? {
+    x: 0,
+    y: 0,
+    width: 0,
+    height: 0,
+  };
   await loss.getByRole('button', { name: 'Try again' }).tap();
   await expect(loss).toHaveCount(0);
   await expect(page.getByTestId('score')).toHaveText(' 0 / 80');
@@ -74,4 +80,17 @@ test('too few pops lose at the 21st second; retry starts again from 20 with an e
   await page.clock.runFor(1_050);
   await expect(page.getByRole('timer')).toHaveAccessibleName('19 seconds left');
   expect(await page.evaluate(() => window.__bubbleProbe?.bubbles().length)).toBe(10);
+
+  // A finger that lands before the end and lifts over the dialog's back arrow presses nothing.
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await page.clock.runFor(19_900);
+  await touch('touchStart', back.x + back.width / 2, back.y + back.height / 2);
+  await page.clock.runFor(200);
+  await expect(loss).toBeVisible();
+  await touch('touchEnd', back.x + back.width / 2, back.y + back.height / 2);
+  await page.clock.runFor(500);
+  await expect(loss).toBeVisible();
+  await expect(page.getByTestId('ballclick')).toBeAttached();
 });

@@ -118,6 +118,9 @@ export function BubblePopGame({ levelRouteName, difficultyTier, random }: Bubble
         data-testid="bubble-field"
         aria-label={tr('a11y_bubbles')}
         onPointerDown={pop}
+        // A finger still down when the countdown ends lifts over the outcome dialog: the click the
+        // browser would make of it must not press the dialog's buttons.
+        onTouchEnd={(e) => e.preventDefault()}
       />
     </div>
   );

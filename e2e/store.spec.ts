@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test';
+import { expect, passDecimalLevel, readStore, returningPlayer, seedStore, test } from './fixtures';
+
+async function openMenu(page: Page): Promise<void> {
+  await page.goto('./?sdk-speed=0.1');
+  await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 8_000 });
+}
+
+async function passAndLeave(page: Page, questions: number): Promise<void> {
+  await passDecimalLevel(page, questions);
+  await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).tap();
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+}
+
+test('a tab that fell behind never moves the stored level back', async ({ page, context }) => {
+  await seedStore(page, returningPlayer);
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Play now' }).tap();
+  await expect(page.getByTestId('mathb')).toBeVisible();
+
+  const other = await context.newPage();
+  await openMenu(other);
+  await other.getByRole('button', { name: 'Play now' }).tap();
+  await passAndLeave(other, 3);
+  await other.getByRole('button', { name: 'Next level' }).tap();
+  await passAndLeave(other, 4);
+  await expect(other.getByText('Levels passed: 2')).toBeVisible();
+
+  await passAndLeave(page, 3);
+  await expect(page.getByText('Levels passed: 2')).toBeVisible();
+  expect((await readStore(page)).level).toBe('s:level3');
+});
+
+test('another tab clearing the site data: this tab starts over and runs the check', async ({
+  page,
+  context,
+}) => {
+  await seedStore(page, { ...returningPlayer, key_current_level: 's:level4', key_magic_ball: 'i:3' });
+  await openMenu(page);
+  await expect(page.getByText('Levels passed: 3')).toBeVisible();
+
+  const other = await context.newPage();
+  await other.goto('./?sdk-anti=none');
+  await other.evaluate(async () => {
+    localStorage.clear();
+    await new Promise((resolve) => {
+      const request = indexedDB.deleteDatabase('key_value_mirror');
+      request.onsuccess = resolve;
+      request.onerror = resolve;
+    });
+  });
+
+  await expect(page.getByRole('button', { name: 'Play now' })).toBeVisible({ timeout: 8_000 });
+  await expect(page.getByTestId('magic-ball-count')).toHaveText('x20');
+  // Like a first start, the check's pass is stored again; the next start asks for consent.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('key_anti_addiction'))).toBe('b:true');
+  await page.reload();
+  await expect(page.getByTestId('privacy-dialog')).toBeVisible();
+});
+
+test('a pass that localStorage lost comes back from the durable copy', async ({ page }) => {
+  await seedStore(page, returningPlayer);
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Play now' }).tap();
+  await passDecimalLevel(page, 3);
+  // As if the browser died before localStorage reached the disk.
+  await page.evaluate(() => {
+    localStorage.removeItem('key_current_level');
+    localStorage.removeItem('key_store_stamp');
+  });
+  await page.reload();
+  await expect(page.getByText('Levels passed: 1')).toBeVisible({ timeout: 8_000 });
+  expect((await readStore(page)).level).toBe('s:level2');
+});
+
+test('a full localStorage quota: saved progress still shows, and a pass is kept', async ({ page }) => {
+  await seedStore(page, { ...returningPlayer, key_current_level: 's:level2', key_magic_ball: 'i:7' });
+  await openMenu(page);
+  const full = await page.evaluate(() => {
+    // Fill what is left of the quota with one large value, then with smaller and smaller ones.
+    let size = 1 << 22;
+    let i = 0;
+    while (size >= 16) {
+      try {
+        localStorage.setItem(`filler_${i++}`, 'x'.repeat(size));
+      } catch {
+        size >>= 1;
+      }
+    }
+    try {
+      localStorage.setItem('key_magic_ball', 'i:1000');
+      return false;
+    } catch {
+      return true;
+    }
+  });
+  expect(full).toBe(true);
+  await page.reload();
+  await expect(page.getByText('Levels passed: 1')).toBeVisible({ timeout: 8_000 });
+  await expect(page.getByTestId('magic-ball-count')).toHaveText('x7');
+
+  await page.getByRole('button', { name: 'Next level' }).tap();
+  await passAndLeave(page, 4);
+  await expect(page.getByText('Levels passed: 2')).toBeVisible();
+  // The durable copy took the pass: nothing was lost, so there is nothing to tell.
+  await expect(page.getByRole('status')).toBeEmpty();
+  await page.reload();
+  await expect(page.getByText('Levels passed: 2')).toBeVisible({ timeout: 8_000 });
+});

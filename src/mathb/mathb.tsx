@@ -1,9 +1,8 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { BackArrowButton } from '../acommon/back_arrow_button';
 import { mainBackgroundColor, whiteTextStyle } from '../acommon/const';
 import { useLevelOutcome } from '../acommon/level_outcome';
 import { useTr } from '../acommon/localization';
-import { CountdownRing } from '../matha/util/countdown_ring';
+import { GameHeader, GameTopBar } from '../matha/util/game_header';
 import { keyLabels } from '../matha/util/keypad_rules';
 import { MyButton } from '../matha/util/my_button';
 import { ResultMessage } from '../matha/util/result_message';
@@ -80,16 +79,14 @@ export function Mathb({ levelRouteName, difficultyTier, random }: MathbProps): R
 
   return (
     <div className="calc-screen" style={{ background: mainBackgroundColor }} data-testid="mathb">
-      <div className="calc-top-bar">
-        <BackArrowButton className="calc-back" />
-      </div>
-      <div className="calc-header">
-        <div style={{ ...whiteTextStyle, fontSize: 24 }}>
-          <p>{`  ${tr('decimal_calculation')}`}</p>
-          <p data-testid="score">{`  ${score}/${questionCount}`}</p>
-        </div>
-        <CountdownRing timeLeft={timeLeft} totalTime={totalTime} label={tr('a11y_time_left', timeLeft)} />
-      </div>
+      <GameTopBar />
+      <GameHeader
+        title={tr('decimal_calculation')}
+        score={score}
+        target={questionCount}
+        timeLeft={timeLeft}
+        totalTime={totalTime}
+      />
       <div className="calc-question" style={whiteTextStyle}>
         <span data-testid="question">{`${question.firstNumber} + ${question.secondNumber} = `}</span>
         <output className="calc-answer" aria-label={tr('a11y_answer')} data-testid="answer">

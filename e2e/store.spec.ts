@@ -77,10 +77,10 @@ test('a full localStorage quota: saved progress still shows, and a pass is kept'
   await seedStore(page, { ...returningPlayer, key_current_level: 's:level2', key_magic_ball: 'i:7' });
   await openMenu(page);
   const full = await page.evaluate(() => {
-    // Fill what is left of the quota with one large value, then with smaller and smaller ones.
+    // Fill what is left of the quota: large values first, then smaller and smaller ones.
     let size = 1 << 22;
     let i = 0;
-    while (size >= 16) {
+    while (size >= 1) {
       try {
         localStorage.setItem(`filler_${i++}`, 'x'.repeat(size));
       } catch {
@@ -88,7 +88,7 @@ test('a full localStorage quota: saved progress still shows, and a pass is kept'
       }
     }
     try {
-      localStorage.setItem('key_magic_ball', 'i:1000');
+      localStorage.setItem('filler_probe', 'x');
       return false;
     } catch {
       return true;

@@ -26,7 +26,7 @@ const mathb = game(() => import('../mathb/mathb').then((m) => m.Mathb));
 const pingpong = game(() => import('../pingpong/ping_pong_game_screen').then((m) => m.PingPongGameScreen));
 const mathz = game(() => import('../mathz/mathz_play').then((m) => m.MathzPlay));
 const matha = game(() => import('../matha/matha2').then((m) => m.Matha2));
-// colorjump
+const colorjump = game(() => import('../colorjump/colorjump_play').then((m) => m.ColorJumpHomePage));
 const stopwatch = game(() => import('../stopwatch/stopwatch').then((m) => m.MyStopwatch));
 // tissuebox
 const ballclick = game(() => import('../ballclick/bubble_pop_game').then((m) => m.BubblePopGame));
@@ -90,7 +90,7 @@ export const appRoutes: ReadonlyMap<string, RouteBuilder> = new Map<string, Rout
   ...series(pingpong, 4),
   ...series(mathz, 7),
   ...series(matha, 10),
-  // level13–15 colorjump
+  ...series(colorjump, 13),
   ...series(stopwatch, 16),
   // level19–21 tissuebox
   ...series(ballclick, 22),

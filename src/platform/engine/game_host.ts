@@ -109,6 +109,16 @@ export class GameHost {
       antialiasing: true,
       // Keep WebGL even on a slow frame: a silent switch to 2D would change how the game looks.
       configurePerformanceCanvas2DFallback: { allow: false },
+      // The host loses the context on purpose when it disposes a game; only a real loss (a GPU
+      // reset) gets the engine's own notice.
+      handleContextLost: (e: Event) => {
+        if (this._disposed) {
+          e.preventDefault();
+          return;
+        }
+        const own = Reflect.get(this.engine, '_handleWebGLContextLost') as ((e: Event) => void) | undefined;
+        own?.call(this.engine, e);
+      },
     });
     const onPreUpdate = (e: { elapsed: number }) => this._steps.advance(e.elapsed);
     this.engine.on('preupdate', onPreUpdate);

@@ -1,0 +1,194 @@
+import { type Scene, vec } from 'excalibur';
+import { GameState } from '../acommon/game_state';
+import type { MusicPlayer } from '../platform/audio';
+import type { GameHost } from '../platform/engine/game_host';
+import type { EngineGame } from '../platform/engine/game_view';
+import { colorjumpAssets } from './colorjump_assets';
+import { arcTouchEndsGame, course, gameColors, groundPosition } from './colorjump_rules';
+import { CircleArc } from './pieces/circle_arc';
+import { CircleRotator } from './pieces/circle_rotator';
+import { ColorChanger } from './pieces/color_changer';
+import { Ground } from './pieces/ground';
+import { type BallOwner, Player } from './pieces/player';
+import { StarComponent } from './pieces/star_component';
+
+/** What the screen draws over the game; a new object at every change. */
+export interface ColorJumpSnapshot {
+  /** Stars collected since the course was last built. */
+  readonly currentScore: number;
+  readonly targetStars: number;
+  /** Set by a wrong arc, cleared by the next tap: no second game over in between. */
+  readonly isGameOver: boolean;
+  readonly isLevelPassed: boolean;
+  /** Frozen by the pause button (frozen and not passed). */
+  readonly isGamePaused: boolean;
+  /** Courses built so far: 1 at the start, one more after each game over. */
+  readonly courses: number;
+}
+
+/** The overlay names the colour jump shows over its game view. */
+export const colorJumpOverlays = { passed: 'PassTheGame', paused: 'pause' } as const;
+
+/**
+ * The colour jump on its engine host (`MyGame`): builds the course, follows the ball upwards with
+ * the camera, handles the ball's touches, the pause and the pass. `onPassed` is the screen's pass
+ * step (sound and stored level), run at the moment the last needed star is collected.
+ */
+export class MyGame extends GameState<ColorJumpSnapshot, never> implements EngineGame, BallOwner {
+  readonly groundY = groundPosition.y;
+  /** The ball of the current course. */
+  myPlayer!: Player;
+  private readonly _scene: Scene;
+  private readonly _music: MusicPlayer;
+
+  constructor(
+    private readonly _host: GameHost,
+    targetStars: number,
+    private readonly _onPassed: () => void,
+  ) {
+    super({
+      currentScore: 0,
+      targetStars,
+      isGameOver: false,
+      isLevelPassed: false,
+      isGamePaused: false,
+      courses: 0,
+    });
+    this._scene = _host.engine.currentScene;
+    this._music = _host.createMusic(colorjumpAssets.music, true);
+    _host.onPointer((p) => {
+      if (p.kind === 'down') this.onTapDown();
+    });
+    // The camera follows before the pieces move, upwards only.
+    const follow = () => {
+      const camera = this._scene.camera;
+      if (camera.pos.y > this.myPlayer.pos.y) camera.pos = vec(0, this.myPlayer.pos.y);
+    };
+    this._scene.on('preupdate', follow);
+    _host.publishProbe(() => this.probe());
+    this._initializeGame();
+  }
+
+  get isGamePaused(): boolean {
+    return this._host.frozen && !this.state.isLevelPassed;
+  }
+
+  get isGamePlaying(): boolean {
+    return !this.isGamePaused;
+  }
+
+  /** The tap-down of the whole game: a new chance after a game over, and a jump. */
+  onTapDown(): void {
+    if (this._host.frozen) return;
+    if (this.state.isGameOver) this.set({ isGameOver: false });
+    this.myPlayer.jump();
+  }
+
+  increaseScore(): void {
+    const currentScore = this.state.currentScore + 1;
+    this.set({ currentScore });
+    if (currentScore >= this.state.targetStars && !this.state.isLevelPassed) {
+      this._onPassed();
+      this.passLevel();
+    }
+  }
+
+  /** A wrong arc: the course is rebuilt at once, with score 0, every star back and a white ball. */
+  gameOver(): void {
+    this.set({ isGameOver: true });
+    this._music.stop();
+    for (const entity of [...this._scene.entities]) entity.kill();
+    this._initializeGame();
+  }
+
+  passLevel(): void {
+    this._host.setFrozen(true, 10);
+    this._music.pause();
+    this.set({ isLevelPassed: true });
+    this._host.overlays.add(colorJumpOverlays.passed);
+  }
+
+  pauseGame(): void {
+    if (this.state.isLevelPassed || this._host.frozen) return;
+    this._host.setFrozen(true, 10);
+    this._music.pause();
+    this.set({ isGamePaused: true });
+    this._host.overlays.add(colorJumpOverlays.paused);
+  }
+
+  resumeGame(): void {
+    if (!this.isGamePaused) return;
+    this._host.setFrozen(false);
+    this._music.resume();
+    this.set({ isGamePaused: false });
+    this._host.overlays.remove(colorJumpOverlays.paused);
+  }
+
+  /** Back from the background the music plays again, also under the pause layer; play stays frozen. */
+  onReturn(reason: 'visible' | 'uncovered'): void {
+    if (reason === 'visible') this._music.resume();
+  }
+
+  onBallTouch(ball: Player, other: unknown): void {
+    // Touches of a ball from a course just removed, or of pieces already gone, count for nothing.
+    if (ball !== this.myPlayer || ball.isKilled()) return;
+    if (other instanceof ColorChanger) {
+      if (other.isKilled()) return;
+      other.kill();
+      ball.argb = gameColors[this._host.random.nextInt(gameColors.length)] ?? ball.argb;
+    } else if (other instanceof CircleArc) {
+      if (!arcTouchEndsGame(other.argb, ball.argb, this.state.isGameOver)) return;
+      this.gameOver();
+      this._host.playEffect(colorjumpAssets.errorSound);
+    } else if (other instanceof StarComponent) {
+      if (other.isKilled()) return;
+      other.showCollectEffect();
+      this.increaseScore();
+      this._host.playEffect(colorjumpAssets.collectSound);
+    }
+  }
+
+  /** The read-only state published as `window.gameProbe` with `?probe=1` (see README.md). */
+  probe(): Record<string, unknown> {
+    const live = (e: { isKilled(): boolean }) => !e.isKilled();
+    const actors = this._scene.actors.filter(live);
+    const ball = this.myPlayer;
+    return {
+      ...this.state,
+      timescale: this._host.engine.timescale,
+      ball: {
+        x: ball.pos.x,
+        y: ball.pos.y,
+        vy: ball.vy,
+        color: ball.argb,
+        colorIndex: gameColors.indexOf(ball.argb as (typeof gameColors)[number]),
+      },
+      camera: { x: this._scene.camera.pos.x, y: this._scene.camera.pos.y },
+      rings: actors
+        .filter((a): a is CircleRotator => a instanceof CircleRotator)
+        .map((r) => ({ y: r.pos.y, size: r.size, rotation: r.rotation })),
+      stars: actors.filter((a) => a instanceof StarComponent).map((s) => ({ y: s.pos.y })),
+      changers: actors.filter((a) => a instanceof ColorChanger).map((c) => ({ y: c.pos.y })),
+    };
+  }
+
+  private _initializeGame(): void {
+    this.set({ currentScore: 0, courses: this.state.courses + 1 });
+    const host = this._host;
+    this._scene.add(new Ground(host.image(colorjumpAssets.fingerTap)));
+    this.myPlayer = new Player(this);
+    this._scene.add(this.myPlayer);
+    this._scene.camera.pos = vec(0, 0);
+    this._generateGameComponents();
+    this._music.play(1);
+  }
+
+  private _generateGameComponents(): void {
+    const star = this._host.image(colorjumpAssets.starIcon);
+    for (const piece of course) {
+      if (piece.kind === 'changer') this._scene.add(new ColorChanger(piece.y));
+      else if (piece.kind === 'ring') this._scene.add(new CircleRotator(piece.y, piece.size));
+      else this._scene.add(new StarComponent(piece.y, star, this._host.random));
+    }
+  }
+}

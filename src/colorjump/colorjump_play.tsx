@@ -1,0 +1,130 @@
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { SkipWiget } from '../acommon/common_utils';
+import { appFontFamily } from '../acommon/const';
+import { PassTheGameLayer, useEnginePass } from '../acommon/engine_outcome';
+import { Icon } from '../acommon/icons';
+import { useTr } from '../acommon/localization';
+import { GameView } from '../platform/engine/game_view';
+import { useNavigator, useRouteAction } from '../platform/navigator/navigator_view';
+import type { Random } from '../platform/random';
+import { colorjumpAssets } from './colorjump_assets';
+import { colorJumpOverlays, MyGame } from './colorjump_game';
+import { PlayPauseIcon } from './colorjump_icons';
+import { backgroundColor, setGameLevel, worldWindow } from './colorjump_rules';
+import './colorjump.css';
+
+export interface ColorJumpHomePageProps {
+  levelRouteName: string;
+  difficultyTier: string;
+  /** Tests: the engine on its test clock, stepped by hand. */
+  testClock?: boolean;
+  /** Tests: the game's random source (the address's `?seed=` otherwise). */
+  random?: Random;
+  /** Tests: the running game. */
+  onGame?: (game: MyGame | null) => void;
+}
+
+/** Asks for portrait where the browser allows it; a refusal (most desktop browsers) is normal. */
+function requestPortrait(): void {
+  try {
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    orientation?.lock?.('portrait')?.catch(() => {});
+  } catch {
+    // No orientation control here.
+  }
+}
+
+/** Levels 13–15: jump the ball through the rings of its own colour and collect the tier's stars. */
+export function ColorJumpHomePage({
+  levelRouteName,
+  difficultyTier,
+  testClock,
+  random,
+  onGame,
+}: ColorJumpHomePageProps): ReactNode {
+  const tr = useTr();
+  const [{ targetStars }] = useState(() => setGameLevel(difficultyTier));
+  const markPassed = useEnginePass(levelRouteName);
+
+  useEffect(requestPortrait, []);
+
+  return (
+    <div className="colorjump-screen" data-testid="colorjump" style={{ fontFamily: appFontFamily }}>
+      <GameView<MyGame>
+        assets={colorjumpAssets}
+        resolution={worldWindow}
+        backgroundColor={backgroundColor}
+        testClock={testClock}
+        random={random}
+        label={tr('a11y_colorjump')}
+        createGame={(host) => new MyGame(host, targetStars, markPassed)}
+        onGame={(game) => onGame?.(game)}
+        backRefusingOverlays={[colorJumpOverlays.passed]}
+        overlays={{
+          [colorJumpOverlays.passed]: <PassTheGameLayer />,
+          [colorJumpOverlays.paused]: (game) => <PauseLayer game={game} levelRouteName={levelRouteName} />,
+        }}
+      >
+        {(game) => <Hud game={game} />}
+      </GameView>
+    </div>
+  );
+}
+
+/** The pause button (while playing) and the score over the game. */
+function Hud({ game }: { game: MyGame }): ReactNode {
+  const tr = useTr();
+  const guarded = useRouteAction();
+  const { currentScore, targetStars, isGamePaused } = useSyncExternalStore(game.subscribe, game.getSnapshot);
+  return (
+    <>
+      {isGamePaused ? null : (
+        <button
+          type="button"
+          className="colorjump-pause-button"
+          aria-label={tr('a11y_pause')}
+          onClick={guarded(() => game.pauseGame())}
+        >
+          <PlayPauseIcon name="pause" size={32} />
+        </button>
+      )}
+      <p
+        role="status"
+        className="colorjump-score"
+        data-testid="score"
+        aria-label={tr('a11y_stars', currentScore, targetStars)}
+      >
+        {`${currentScore} / ${targetStars}`}
+      </p>
+    </>
+  );
+}
+
+/** The pause layer: play on, leave the level, or skip it for magic balls. */
+function PauseLayer({ game, levelRouteName }: { game: MyGame; levelRouteName: string }): ReactNode {
+  const tr = useTr();
+  const navigator = useNavigator();
+  const guarded = useRouteAction();
+  return (
+    <div className="colorjump-pause-layer" data-testid="pause-layer">
+      <h2>{tr('paused')}</h2>
+      <button
+        type="button"
+        className="outcome-icon-button"
+        aria-label={tr('resume')}
+        onClick={guarded(() => game.resumeGame())}
+      >
+        <PlayPauseIcon name="play" size={120} />
+      </button>
+      <button
+        type="button"
+        className="outcome-icon-button"
+        aria-label={tr('a11y_back')}
+        onClick={guarded(() => navigator.pop())}
+      >
+        <Icon name="back" size={120} />
+      </button>
+      <SkipWiget levelRouteName={levelRouteName} popCount={1} />
+    </div>
+  );
+}

@@ -1,12 +1,25 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { assetUrl } from '../platform/assets';
+import { useRouteActive } from '../platform/navigator/navigator_view';
+
+interface Playing {
+  play(): void;
+  pause(): void;
+}
 
 /**
  * A vector animation from a JSON file, played forwards and then backwards over and over.
- * The player is loaded lazily, so it costs nothing until a screen shows one.
+ * The player is loaded lazily, so it costs nothing until a screen shows one. It runs only while
+ * its route is what the player sees: under a level or a dialog, or with the page hidden, every
+ * frame it drew would be thrown away (and the menu lives beneath every level).
  */
 export function LottieBackdrop({ path, className }: { path: string; className?: string }): ReactNode {
   const host = useRef<HTMLDivElement>(null);
+  const active = useRouteActive();
+  const activeNow = useRef(active);
+  activeNow.current = active;
+  const playing = useRef<Playing | null>(null);
+
   useEffect(() => {
     let disposed = false;
     let destroy: (() => void) | null = null;
@@ -25,7 +38,7 @@ export function LottieBackdrop({ path, className }: { path: string; className?: 
             container,
             renderer: 'svg',
             loop: false,
-            autoplay: true,
+            autoplay: activeNow.current,
             animationData,
             rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
           });
@@ -33,8 +46,9 @@ export function LottieBackdrop({ path, className }: { path: string; className?: 
           animation.addEventListener('complete', () => {
             direction = direction === 1 ? -1 : 1;
             animation.setDirection(direction);
-            animation.play();
+            if (activeNow.current) animation.play();
           });
+          playing.current = animation;
           destroy = () => animation.destroy();
         })
         .catch(() => {
@@ -48,8 +62,17 @@ export function LottieBackdrop({ path, className }: { path: string; className?: 
       disposed = true;
       if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
       else clearTimeout(idle);
+      playing.current = null;
       destroy?.();
     };
   }, [path]);
+
+  useEffect(() => {
+    const animation = playing.current;
+    if (!animation) return;
+    if (active) animation.play();
+    else animation.pause();
+  }, [active]);
+
   return <div ref={host} className={className} aria-hidden="true" />;
 }

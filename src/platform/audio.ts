@@ -39,25 +39,51 @@ export interface AudioBackend {
   stopAll(): void;
 }
 
+let activated = typeof navigator !== 'undefined' && navigator.userActivation?.hasBeenActive === true;
+const waitingForActivation: (() => void)[] = [];
+
+// The events that count as the player's first touch for the browser's autoplay rule.
+const activationEvents = ['pointerdown', 'pointerup', 'touchend', 'keydown', 'click'] as const;
+
+function onActivation(): void {
+  if (activated) return;
+  activated = true;
+  for (const type of activationEvents) window.removeEventListener(type, onActivation, true);
+  for (const run of waitingForActivation.splice(0)) run();
+}
+
+/**
+ * Runs `then` once the player has touched the page: before that a browser plays no sound, so a
+ * player's file is not worth fetching yet.
+ */
+function afterUserActivation(then: () => void): void {
+  if (activated || typeof window === 'undefined') {
+    then();
+    return;
+  }
+  if (waitingForActivation.length === 0) {
+    for (const type of activationEvents) window.addEventListener(type, onActivation, true);
+  }
+  waitingForActivation.push(then);
+}
+
 class HowlerMusic implements MusicPlayer {
   private _howl: HowlType | null = null;
+  private _requested = false;
   private _id: number | undefined;
   private _disposed = false;
-  /** What the player should be doing once the library is there. */
+  /** What the player should be doing once its sound is there. */
   private _wanted: { state: 'idle' | 'playing' | 'paused'; volume: number } = { state: 'idle', volume: 1 };
 
-  constructor(src: string, loop: boolean) {
-    withHowler(({ Howl }) => {
-      if (this._disposed) return;
-      this._howl = new Howl({ src: [src], loop, preload: true });
-      if (this._wanted.state !== 'idle') this._start();
-      if (this._wanted.state === 'paused') this.pause();
-    });
-  }
+  constructor(
+    private readonly _src: string,
+    private readonly _loop: boolean,
+  ) {}
 
   play(volume: number): void {
     this._wanted = { state: 'playing', volume };
     if (this._howl) this._start();
+    else this._load();
   }
 
   pause(): void {
@@ -66,10 +92,12 @@ class HowlerMusic implements MusicPlayer {
   }
 
   resume(): void {
-    if (this._wanted.state === 'paused') this._wanted.state = 'playing';
+    if (this._wanted.state !== 'paused') return;
+    this._wanted.state = 'playing';
     const howl = this._howl;
-    if (!howl || this._id === undefined || howl.playing(this._id)) return;
-    howl.play(this._id);
+    if (!howl) this._load();
+    else if (this._id === undefined) this._start();
+    else if (!howl.playing(this._id)) howl.play(this._id);
   }
 
   stop(): void {
@@ -83,6 +111,19 @@ class HowlerMusic implements MusicPlayer {
     this._howl?.unload();
     this._howl = null;
     this._id = undefined;
+  }
+
+  /** The library and the file are fetched once, from the first touch on, and only if asked to play. */
+  private _load(): void {
+    if (this._requested) return;
+    this._requested = true;
+    afterUserActivation(() =>
+      withHowler(({ Howl }) => {
+        if (this._disposed) return;
+        this._howl = new Howl({ src: [this._src], loop: this._loop, preload: true });
+        if (this._wanted.state === 'playing') this._start();
+      }),
+    );
   }
 
   private _start(): void {

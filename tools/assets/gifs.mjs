@@ -41,12 +41,12 @@ const window01 = (t, start, len) => clamp01((t - start) / len);
 const BAYER4 = [0, 8, 2, 10, 12, 4, 14, 6, 3, 11, 1, 9, 15, 7, 13, 5].map((v) => (v + 0.5) / 16 - 0.5);
 
 /**
- * Encodes frames with one shared palette. After the first frame, pixels that did not change
- * (or moved less than `tolerance` in RGB from what is on screen) are written as the
- * transparent index over the kept previous frame, which is what keeps a mostly still
- * picture small.
+ * Turns frames into palette indices with one shared palette. After the first frame, pixels that
+ * did not change (or moved less than `tolerance` in RGB from what is on screen) get the
+ * transparent index, to be drawn over the kept previous frame: that is what keeps a mostly still
+ * picture small, in a GIF and in its lighter copies alike.
  */
-export function encodeAnimation(frames, width, height, { delays, repeat = 0, dither = 0, tolerance = 0 }) {
+export function indexAnimation(frames, width, height, { dither = 0, tolerance = 0 }) {
   const rgbaFrames = frames.map((c) => {
     const rgba = c.toRgba8();
     if (dither > 0) {
@@ -70,8 +70,6 @@ export function encodeAnimation(frames, width, height, { delays, repeat = 0, dit
   });
   const palette = quantize(all, 255);
   const transparentIndex = palette.length;
-  const fullPalette = [...palette, [0, 0, 0]];
-  while (fullPalette.length < 256) fullPalette.push([0, 0, 0]);
 
   const tol2 = tolerance * tolerance;
   const close = (a, b) => {
@@ -83,15 +81,12 @@ export function encodeAnimation(frames, width, height, { delays, repeat = 0, dit
     const db = pa[2] - pb[2];
     return dr * dr + dg * dg + db * db <= tol2;
   };
-  const gif = GIFEncoder();
   let shown = null; // the index each pixel currently shows
-  rgbaFrames.forEach((rgba, f) => {
+  const indexed = rgbaFrames.map((rgba) => {
     const index = applyPalette(rgba, palette);
-    const delay = delays[f];
     if (!shown) {
-      gif.writeFrame(index, width, height, { palette: fullPalette, delay, repeat, dispose: 1 });
-      shown = index;
-      return;
+      shown = index.slice();
+      return index;
     }
     const out = new Uint8Array(index.length);
     for (let i = 0; i < index.length; i++) {
@@ -102,7 +97,21 @@ export function encodeAnimation(frames, width, height, { delays, repeat = 0, dit
         shown[i] = index[i];
       }
     }
-    gif.writeFrame(out, width, height, { delay, transparent: true, transparentIndex, dispose: 1 });
+    return out;
+  });
+  return { palette, transparentIndex, indexed };
+}
+
+/** Encodes frames as an animated GIF (see `indexAnimation`); `repeat` -1 plays once, 0 loops. */
+export function encodeAnimation(frames, width, height, { delays, repeat = 0, dither = 0, tolerance = 0 }) {
+  const { palette, transparentIndex, indexed } = indexAnimation(frames, width, height, { dither, tolerance });
+  const fullPalette = [...palette, [0, 0, 0]];
+  while (fullPalette.length < 256) fullPalette.push([0, 0, 0]);
+  const gif = GIFEncoder();
+  indexed.forEach((index, f) => {
+    const delay = delays[f];
+    if (f === 0) gif.writeFrame(index, width, height, { palette: fullPalette, delay, repeat, dispose: 1 });
+    else gif.writeFrame(index, width, height, { delay, transparent: true, transparentIndex, dispose: 1 });
   });
   gif.finish();
   return Buffer.from(gif.bytes());
@@ -260,15 +269,15 @@ export function splashFrame(t) {
   return c;
 }
 
-function studioSplash() {
+/** The splash's frames and timing: plays once and rests on the full logo. */
+export function studioSplashAnimation() {
   const frames = [];
   const delays = [];
   for (let f = 0; f < SPLASH_FRAMES; f++) {
     frames.push(splashFrame(f * SPLASH_STEP));
     delays.push(f === SPLASH_FRAMES - 1 ? 660 : SPLASH_STEP * 1000);
   }
-  // plays once and rests on the full logo
-  return encodeAnimation(frames, SPLASH_W, SPLASH_H, { delays, repeat: -1, dither: 8 });
+  return { frames, width: SPLASH_W, height: SPLASH_H, delays, repeat: -1, dither: 8, tolerance: 0 };
 }
 
 // ---- menu artwork: a glowing idea bulb among floating game tiles -----------------------
@@ -484,7 +493,8 @@ export function flashFrame(t, stars) {
   return c;
 }
 
-function menuFlash() {
+/** The menu artwork's frames and timing: a seamless loop. */
+export function menuFlashAnimation() {
   const rng = makeRng(2024);
   const stars = [];
   while (stars.length < 16) {
@@ -503,19 +513,23 @@ function menuFlash() {
   }
   const frames = [];
   for (let f = 0; f < FLASH_FRAMES; f++) frames.push(flashFrame(f / FLASH_FRAMES, stars));
-  return encodeAnimation(frames, FLASH_W, FLASH_H, {
+  return {
+    frames,
+    width: FLASH_W,
+    height: FLASH_H,
     delays: frames.map(() => FLASH_DELAY),
     repeat: 0,
     dither: 4,
     tolerance: 3,
-  });
+  };
 }
 
 export function generate(assetsDir) {
   mkdirSync(assetsDir, { recursive: true });
+  const gif = (a) => encodeAnimation(a.frames, a.width, a.height, a);
   const out = [
-    ['dorvik_studio.gif', studioSplash()],
-    ['main_flash.gif', menuFlash()],
+    ['dorvik_studio.gif', gif(studioSplashAnimation())],
+    ['main_flash.gif', gif(menuFlashAnimation())],
   ];
   return out.map(([name, bytes]) => {
     const path = join(assetsDir, name);

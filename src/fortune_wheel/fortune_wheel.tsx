@@ -58,7 +58,7 @@ export function SpinWheel({ levelRouteName, difficultyTier, random }: SpinWheelP
       </div>
       <div className="wheel-column">
         <p className="wheel-text">{tr('spin_passed_conditions', spinLimit, targetScore)}</p>
-        <p className="wheel-score" data-testid="score">
+        <p className="wheel-score" data-testid="score" aria-live="polite">
           {score}
         </p>
         <p className="wheel-text" data-testid="spin-count">

@@ -1,5 +1,6 @@
-import { act, cleanup, render, waitFor } from '@testing-library/react';
-import type { TestClock } from 'excalibur';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { userEvent } from '@testing-library/user-event';
+import { type TestClock, vec } from 'excalibur';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initLocalization } from '../acommon/localization';
@@ -15,8 +16,7 @@ import { MemoryStorage } from '../test_support/memory_storage';
 import { RecordingAudio } from '../test_support/recording_audio';
 import type { MyGame } from './colorjump_game';
 import { ColorJumpHomePage } from './colorjump_play';
-import { gameColors } from './colorjump_rules';
-import { CircleArc } from './pieces/circle_arc';
+import { arcAt, gameColors } from './colorjump_rules';
 import { CircleRotator } from './pieces/circle_rotator';
 
 let audio: RecordingAudio;
@@ -62,11 +62,10 @@ async function openLevel(tier = '1') {
   );
   navigator.pushNamed('Home');
   navigator.pushNamed('level13');
-  const messageBar = new MessageBarModel();
   render(
     <LevelProviderScope store={store}>
       <I18nextProvider i18n={i18n}>
-        <ViewContextProvider value={{ navigator, messageBar }}>
+        <ViewContextProvider value={{ navigator, messageBar: new MessageBarModel() }}>
           <NavigatorView navigator={navigator} />
         </ViewContextProvider>
       </I18nextProvider>
@@ -74,19 +73,194 @@ async function openLevel(tier = '1') {
   );
   await waitFor(() => expect(game).not.toBeNull());
   const g = game as unknown as MyGame;
-  const clock = () => (g as unknown as { _host: { engine: { clock: TestClock } } })._host.engine.clock;
-  return { game: g, navigator, storage, step: (ms = 16, n = 1) => act(() => clock().run(n, ms)) };
+  const clock = () => g.host.engine.clock as TestClock;
+  const step = (ms = 16, frames = 1) => act(() => clock().run(frames, ms));
+  /** Holds the ball at a world point for a frame (the engine then sees the overlap). */
+  const holdBallAt = (y: number, frames = 1) => {
+    for (let i = 0; i < frames; i++) {
+      g.myPlayer.pos = vec(0, y);
+      g.myPlayer.vy = 0;
+      step();
+    }
+  };
+  const probe = () => g.probe() as ReturnType<MyGame['probe']> & Record<string, never>;
+  return { game: g, navigator, storage, step, holdBallAt, probe };
 }
 
+/** The colour index of the arc now at the bottom (or top) of the ring at `ringY`. */
+function arcFacing(game: MyGame, ringY: number, side: 'bottom' | 'top'): number {
+  const ring = game.host.engine.currentScene.actors.find(
+    (a): a is CircleRotator => a instanceof CircleRotator && a.pos.y === ringY && !a.isKilled(),
+  );
+  if (!ring) throw new Error(`no ring at ${ringY}`);
+  return arcAt(ring.rotation, side === 'bottom' ? Math.PI / 2 : -Math.PI / 2);
+}
+
+const stars = (game: MyGame) => (game.probe().stars as unknown[]).length;
+const courses = (game: MyGame) => game.getSnapshot().courses;
+
 describe('colour jump on the engine', () => {
-  it('sanity', async () => {
-    const { game, step } = await openLevel();
+  it('a wrong-colour arc restarts the course with score 0 and every star back', async () => {
+    const { game, holdBallAt } = await openLevel('2');
+    holdBallAt(3, 2);
+    expect(game.getSnapshot().currentScore).toBe(1);
+    expect(stars(game)).toBe(9);
+
+    // The ball takes a colour that is not the bottom arc's, then meets that arc.
+    const facing = arcFacing(game, 0, 'bottom');
+    game.myPlayer.argb = gameColors[(facing + 2) % 4] as number;
+    holdBallAt(96);
+    expect(courses(game)).toBe(2);
+    expect(game.getSnapshot()).toMatchObject({ currentScore: 0, isGameOver: true });
+    const after = game.probe() as { ball: { y: number; color: number }; camera: { y: number } };
+    expect(after.ball.color).toBe(0xffffffff);
+    expect(after.camera.y).toBe(0);
+    expect(stars(game)).toBe(10);
+    expect((game.probe().changers as unknown[]).length).toBe(8);
+    expect(audio.effects).toContain('colorjump_error.wav');
+    expect(audio.music[0]?.calls).toEqual(['play 1', 'stop', 'play 1']);
+  });
+
+  it('an arc of the ball’s own colour does nothing', async () => {
+    const { game, holdBallAt, step } = await openLevel();
+    const ring = game.host.engine.currentScene.actors.find(
+      (a) => a instanceof CircleRotator,
+    ) as CircleRotator;
+    // Away from an arc's ends, where a 24-wide ball would touch the next arc too.
+    const midArc = () => {
+      const rel = (((Math.PI / 2 - ring.rotation) % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
+      const into = rel % (Math.PI / 2);
+      return into > 0.4 && into < Math.PI / 2 - 0.4;
+    };
+    let touches = 0;
+    for (let i = 0; i < 200 && touches < 12; i++) {
+      step();
+      if (!midArc()) continue;
+      game.myPlayer.argb = gameColors[arcFacing(game, 0, 'bottom')] as number;
+      holdBallAt(96, 2);
+      touches += 1;
+    }
+    expect(touches).toBe(12);
+    expect(courses(game)).toBe(1);
+    expect(game.getSnapshot().isGameOver).toBe(false);
+  });
+
+  it('a white ball at a ring centre touches no arc (the bands are concave), only the star', async () => {
+    const { game, holdBallAt } = await openLevel('3');
+    holdBallAt(-397, 100);
+    holdBallAt(-2847, 100);
+    expect(courses(game)).toBe(1);
+    expect(game.getSnapshot().currentScore).toBe(2);
+  });
+
+  it('a star scores once and bursts into particles that live 0.8 s', async () => {
+    const { game, holdBallAt, step } = await openLevel('3');
+    holdBallAt(3, 10);
+    expect(game.getSnapshot().currentScore).toBe(1);
+    expect(audio.effects.filter((e) => e === 'colorjump_collect.wav')).toHaveLength(1);
+    const bursts = () =>
+      game.host.engine.currentScene.actors.filter((a) => a.name === 'burst' && !a.isKilled());
+    expect(bursts()).toHaveLength(1);
+    step(16, 50);
+    expect(bursts()).toHaveLength(0);
+  });
+
+  it('between a game over and the next tap no second game over; after the tap there is', async () => {
+    const { game, holdBallAt } = await openLevel();
+    holdBallAt(96);
+    expect(courses(game)).toBe(2);
+    // The new white ball meets an arc at once: still the same course.
+    holdBallAt(96, 5);
+    expect(courses(game)).toBe(2);
+    act(() => game.onTapDown());
+    expect(game.getSnapshot().isGameOver).toBe(false);
+    holdBallAt(96);
+    expect(courses(game)).toBe(3);
+  });
+
+  it('a changer gives one of the four colours and goes', async () => {
+    const { game, holdBallAt } = await openLevel();
+    holdBallAt(183, 3);
+    expect(gameColors).toContain(game.myPlayer.argb);
+    expect((game.probe().changers as { y: number }[]).map((c) => c.y)).not.toContain(180);
+  });
+
+  it('the camera follows the ball upwards only', async () => {
+    const { game, holdBallAt, step } = await openLevel();
+    const cameraY = () => (game.probe().camera as { y: number }).y;
+    holdBallAt(-150);
+    step();
+    expect(cameraY()).toBeCloseTo(-150, 0);
+    holdBallAt(300);
+    step(16, 5);
+    expect(cameraY()).toBeCloseTo(-150, 0);
+  });
+
+  it('tier "1" passes at the second star: sound, stored level, frozen, pass layer; back refused', async () => {
+    const { game, holdBallAt, step, storage, navigator } = await openLevel('1');
+    holdBallAt(3, 2);
+    expect(game.getSnapshot().isLevelPassed).toBe(false);
+    holdBallAt(-397, 2);
+    expect(game.getSnapshot()).toMatchObject({ currentScore: 2, isLevelPassed: true });
+    expect(audio.effects).toContain('game_passed_1.wav');
+    expect(storage.getItem('key_current_level')).toBe('s:level14');
+    expect(game.host.engine.timescale).toBe(0);
+    expect(audio.music[0]?.calls.at(-1)).toBe('pause');
+    await waitFor(() => expect(screen.getByTestId('pass-game-message')).toBeVisible());
+    // The pause button still shows under the pass message.
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
+    const y = game.myPlayer.pos.y;
+    game.myPlayer.vy = -350;
     step(16, 10);
-    const p = game.probe();
-    console.log(JSON.stringify(p).slice(0, 400));
-    expect(p.currentScore).toBe(0);
-    void gameColors;
-    void CircleArc;
-    void CircleRotator;
+    expect(game.myPlayer.pos.y).toBe(y);
+    act(() => navigator.maybePop());
+    expect(navigator.shape).toEqual(['Home', 'level13']);
+    await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(navigator.shape).toEqual(['Home']);
+    expect(game.host.isDisposed).toBe(true);
+    expect(audio.music[0]?.calls.at(-1)).toBe('dispose');
+  });
+
+  it('the pause button pauses without a jump; play resumes; a tap on the game jumps', async () => {
+    const { game, step } = await openLevel();
+    step(16, 60);
+    expect(game.myPlayer.pos.y).toBe(388);
+    await userEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    expect(game.getSnapshot().isGamePaused).toBe(true);
+    expect(screen.getByTestId('pause-layer')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
+    expect(game.myPlayer.vy).toBeGreaterThanOrEqual(0);
+    expect(audio.music[0]?.calls.at(-1)).toBe('pause');
+    await userEvent.click(screen.getByRole('button', { name: 'Resume' }));
+    expect(game.getSnapshot().isGamePaused).toBe(false);
+    expect(game.host.engine.timescale).toBe(1);
+    expect(audio.music[0]?.calls.at(-1)).toBe('resume');
+    step(16, 5);
+    expect(game.myPlayer.pos.y).toBe(388);
+
+    const canvas = document.querySelector('canvas') as HTMLCanvasElement;
+    await userEvent.click(canvas);
+    step(16, 10);
+    expect(game.myPlayer.pos.y).toBeLessThan(350);
+  });
+
+  it('back from the background under the pause layer the music plays again and play stays frozen', async () => {
+    const { game } = await openLevel();
+    await userEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    const setVisibility = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      act(() => {
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+    };
+    try {
+      setVisibility('hidden');
+      setVisibility('visible');
+    } finally {
+      Reflect.deleteProperty(document, 'visibilityState');
+    }
+    expect(audio.music[0]?.calls.at(-1)).toBe('resume');
+    expect(game.host.engine.timescale).toBe(0);
+    expect(game.getSnapshot().isGamePaused).toBe(true);
   });
 });

@@ -42,7 +42,8 @@ export class MyGame extends GameState<ColorJumpSnapshot, never> implements Engin
   private readonly _music: MusicPlayer;
 
   constructor(
-    private readonly _host: GameHost,
+    /** The engine host this instance runs on. */
+    readonly host: GameHost,
     targetStars: number,
     private readonly _onPassed: () => void,
   ) {
@@ -54,9 +55,9 @@ export class MyGame extends GameState<ColorJumpSnapshot, never> implements Engin
       isGamePaused: false,
       courses: 0,
     });
-    this._scene = _host.engine.currentScene;
-    this._music = _host.createMusic(colorjumpAssets.music, true);
-    _host.onPointer((p) => {
+    this._scene = host.engine.currentScene;
+    this._music = host.createMusic(colorjumpAssets.music, true);
+    host.onPointer((p) => {
       if (p.kind === 'down') this.onTapDown();
     });
     // The camera follows before the pieces move, upwards only.
@@ -65,12 +66,12 @@ export class MyGame extends GameState<ColorJumpSnapshot, never> implements Engin
       if (camera.pos.y > this.myPlayer.pos.y) camera.pos = vec(0, this.myPlayer.pos.y);
     };
     this._scene.on('preupdate', follow);
-    _host.publishProbe(() => this.probe());
+    host.publishProbe(() => this.probe());
     this._initializeGame();
   }
 
   get isGamePaused(): boolean {
-    return this._host.frozen && !this.state.isLevelPassed;
+    return this.host.frozen && !this.state.isLevelPassed;
   }
 
   get isGamePlaying(): boolean {
@@ -79,7 +80,7 @@ export class MyGame extends GameState<ColorJumpSnapshot, never> implements Engin
 
   /** The tap-down of the whole game: a new chance after a game over, and a jump. */
   onTapDown(): void {
-    if (this._host.frozen) return;
+    if (this.host.frozen) return;
     if (this.state.isGameOver) this.set({ isGameOver: false });
     this.myPlayer.jump();
   }
@@ -102,26 +103,26 @@ export class MyGame extends GameState<ColorJumpSnapshot, never> implements Engin
   }
 
   passLevel(): void {
-    this._host.setFrozen(true, 10);
+    this.host.setFrozen(true, 10);
     this._music.pause();
     this.set({ isLevelPassed: true });
-    this._host.overlays.add(colorJumpOverlays.passed);
+    this.host.overlays.add(colorJumpOverlays.passed);
   }
 
   pauseGame(): void {
-    if (this.state.isLevelPassed || this._host.frozen) return;
-    this._host.setFrozen(true, 10);
+    if (this.state.isLevelPassed || this.host.frozen) return;
+    this.host.setFrozen(true, 10);
     this._music.pause();
     this.set({ isGamePaused: true });
-    this._host.overlays.add(colorJumpOverlays.paused);
+    this.host.overlays.add(colorJumpOverlays.paused);
   }
 
   resumeGame(): void {
     if (!this.isGamePaused) return;
-    this._host.setFrozen(false);
+    this.host.setFrozen(false);
     this._music.resume();
     this.set({ isGamePaused: false });
-    this._host.overlays.remove(colorJumpOverlays.paused);
+    this.host.overlays.remove(colorJumpOverlays.paused);
   }
 
   /** Back from the background the music plays again, also under the pause layer; play stays frozen. */
@@ -135,16 +136,16 @@ export class MyGame extends GameState<ColorJumpSnapshot, never> implements Engin
     if (other instanceof ColorChanger) {
       if (other.isKilled()) return;
       other.kill();
-      ball.argb = gameColors[this._host.random.nextInt(gameColors.length)] ?? ball.argb;
+      ball.argb = gameColors[this.host.random.nextInt(gameColors.length)] ?? ball.argb;
     } else if (other instanceof CircleArc) {
       if (!arcTouchEndsGame(other.argb, ball.argb, this.state.isGameOver)) return;
       this.gameOver();
-      this._host.playEffect(colorjumpAssets.errorSound);
+      this.host.playEffect(colorjumpAssets.errorSound);
     } else if (other instanceof StarComponent) {
       if (other.isKilled()) return;
       other.showCollectEffect();
       this.increaseScore();
-      this._host.playEffect(colorjumpAssets.collectSound);
+      this.host.playEffect(colorjumpAssets.collectSound);
     }
   }
 
@@ -155,7 +156,7 @@ export class MyGame extends GameState<ColorJumpSnapshot, never> implements Engin
     const ball = this.myPlayer;
     return {
       ...this.state,
-      timescale: this._host.engine.timescale,
+      timescale: this.host.engine.timescale,
       ball: {
         x: ball.pos.x,
         y: ball.pos.y,
@@ -174,7 +175,7 @@ export class MyGame extends GameState<ColorJumpSnapshot, never> implements Engin
 
   private _initializeGame(): void {
     this.set({ currentScore: 0, courses: this.state.courses + 1 });
-    const host = this._host;
+    const host = this.host;
     this._scene.add(new Ground(host.image(colorjumpAssets.fingerTap)));
     this.myPlayer = new Player(this);
     this._scene.add(this.myPlayer);
@@ -184,11 +185,11 @@ export class MyGame extends GameState<ColorJumpSnapshot, never> implements Engin
   }
 
   private _generateGameComponents(): void {
-    const star = this._host.image(colorjumpAssets.starIcon);
+    const star = this.host.image(colorjumpAssets.starIcon);
     for (const piece of course) {
       if (piece.kind === 'changer') this._scene.add(new ColorChanger(piece.y));
       else if (piece.kind === 'ring') this._scene.add(new CircleRotator(piece.y, piece.size));
-      else this._scene.add(new StarComponent(piece.y, star, this._host.random));
+      else this._scene.add(new StarComponent(piece.y, star, this.host.random));
     }
   }
 }

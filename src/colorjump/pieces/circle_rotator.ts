@@ -12,7 +12,8 @@ export class CircleRotator extends Actor {
     y: number,
     readonly size: number,
   ) {
-    super({ name: 'ring', x: 0, y, width: size, height: size });
+    // No size: an actor with a size gets a box collider, and the ring itself must not collide.
+    super({ name: 'ring', x: 0, y });
     // Constant spin as angular velocity: repeated small turns would drift.
     this.angularVelocity = ringSpin;
     this.arcs = gameColors.map((_, i) => new CircleArc(i, size));

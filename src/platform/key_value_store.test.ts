@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryMirror, MemoryStorage } from '../test_support/memory_storage';
-import type { MirrorEntry } from './durable_mirror';
+import type { DurableMirror, MirrorEntry } from './durable_mirror';
 import { KeyValueStore, type StoreProblem } from './key_value_store';
 
 class FakeWindow extends EventTarget {
@@ -217,6 +217,24 @@ describe('KeyValueStore with its durable mirror', () => {
     expect(store.getInt('key_magic_ball')).toBe(25);
     await store.setBool('key_anti_addiction', true);
     expect(mirror.entries.get('key_anti_addiction')?.stamp).toBe(10);
+  });
+
+  it('goes on without a mirror that never answers: start-up and writes are not held forever', async () => {
+    vi.useFakeTimers();
+    try {
+      const never = () => new Promise<never>(() => {});
+      const silent: DurableMirror = { load: never, put: never, clear: never };
+      const storage = new MemoryStorage({ key_magic_ball: 'i:7' });
+      const hung = KeyValueStore.open({ storage, eventSource: null, mirror: silent });
+      const settled: string[] = [];
+      void hung.ready.then(() => settled.push('ready'));
+      void hung.setInt('key_magic_ball', 9).then(() => settled.push('write'));
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(settled).toEqual(['ready', 'write']);
+      expect(open(storage).getInt('key_magic_ball')).toBe(9);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('counts a write as saved when either copy took it, and tells when neither did', async () => {

@@ -21,7 +21,7 @@ type StoredValue = string | number | boolean;
 /** The stamp of the store's latest write, kept beside the values in `localStorage`. */
 export const stampKey = 'key_store_stamp';
 
-/** A write whose mirror does not answer in this time lets its caller go on anyway. */
+/** A mirror that does not answer in this time lets its caller go on without it. */
 const mirrorPatienceMs = 1500;
 
 export interface KeyValueStoreOptions {
@@ -263,12 +263,8 @@ export class KeyValueStore {
       this._mirrorRead = true;
       return;
     }
-    let entries: Map<string, MirrorEntry>;
-    try {
-      entries = await mirror.load();
-    } catch {
-      entries = new Map();
-    }
+    // A mirror that cannot be read, or does not answer, leaves localStorage's values as they are.
+    const entries = await withPatience(mirror.load(), new Map<string, MirrorEntry>());
     this._mirrorRead = true;
     const newer: string[] = [];
     for (const [key, entry] of entries) {

@@ -1,10 +1,11 @@
 import { type ReactNode, useEffect } from 'react';
 import { acommonAssets } from './acommon/acommon_assets';
+import { AnimatedPicture } from './acommon/animated_picture';
 import { useLevelProviderRef } from './app/level_provider_scope';
-import { assetUrl } from './platform/assets';
 import { useNavigator, useRoute } from './platform/navigator/navigator_view';
 import { SystemChrome } from './platform/system_chrome';
 import { PrivacyDialog } from './privacy/privacy_dialog';
+import './splash_screen.css';
 
 const splashMs = 3000;
 
@@ -22,23 +23,8 @@ function SplashView(): ReactNode {
     };
   }, [navigator, route.key]);
   return (
-    <div
-      data-testid="splash"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#000',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <img
-        src={assetUrl(acommonAssets.studioSplash)}
-        alt="Dorvik Studio"
-        style={{ width: 269, height: 474, maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
-        draggable={false}
-      />
+    <div className="splash" data-testid="splash">
+      <AnimatedPicture path={acommonAssets.studioSplash} alt="Dorvik Studio" className="splash-picture" />
     </div>
   );
 }
@@ -48,7 +34,7 @@ export function SplashScreen(): ReactNode {
   const provider = useLevelProviderRef();
   if (provider.getIsFirstOpen()) {
     return (
-      <div style={{ position: 'absolute', inset: 0 }}>
+      <div className="splash-consent">
         <PrivacyDialog />
       </div>
     );

@@ -1,8 +1,10 @@
-// Animated GIFs: the studio splash and the menu artwork.
+// Animated GIFs: the studio splash and the menu artwork, each with a lighter APNG copy of the
+// very same pixels for the browsers that take one.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import * as gifencModule from 'gifenc';
+import { encodeApng } from './apng.mjs';
 import { layoutText } from './glyphs.mjs';
 import { drawSparkle } from './images.mjs';
 import { makeRng } from './prng.mjs';
@@ -46,7 +48,7 @@ const BAYER4 = [0, 8, 2, 10, 12, 4, 14, 6, 3, 11, 1, 9, 15, 7, 13, 5].map((v) =>
  * transparent index, to be drawn over the kept previous frame: that is what keeps a mostly still
  * picture small, in a GIF and in its lighter copies alike.
  */
-export function indexAnimation(frames, width, height, { dither = 0, tolerance = 0 }) {
+export function indexAnimation(frames, width, height, { dither = 0, tolerance = 0 } = {}) {
   const rgbaFrames = frames.map((c) => {
     const rgba = c.toRgba8();
     if (dither > 0) {
@@ -103,8 +105,11 @@ export function indexAnimation(frames, width, height, { dither = 0, tolerance = 
 }
 
 /** Encodes frames as an animated GIF (see `indexAnimation`); `repeat` -1 plays once, 0 loops. */
-export function encodeAnimation(frames, width, height, { delays, repeat = 0, dither = 0, tolerance = 0 }) {
-  const { palette, transparentIndex, indexed } = indexAnimation(frames, width, height, { dither, tolerance });
+export function encodeAnimation(frames, width, height, options) {
+  return encodeIndexedGif(indexAnimation(frames, width, height, options), width, height, options);
+}
+
+function encodeIndexedGif({ palette, transparentIndex, indexed }, width, height, { delays, repeat = 0 }) {
   const fullPalette = [...palette, [0, 0, 0]];
   while (fullPalette.length < 256) fullPalette.push([0, 0, 0]);
   const gif = GIFEncoder();
@@ -526,11 +531,16 @@ export function menuFlashAnimation() {
 
 export function generate(assetsDir) {
   mkdirSync(assetsDir, { recursive: true });
-  const gif = (a) => encodeAnimation(a.frames, a.width, a.height, a);
-  const out = [
-    ['dorvik_studio.gif', gif(studioSplashAnimation())],
-    ['main_flash.gif', gif(menuFlashAnimation())],
-  ];
+  const out = [];
+  for (const [name, animation] of [
+    ['dorvik_studio', studioSplashAnimation()],
+    ['main_flash', menuFlashAnimation()],
+  ]) {
+    const { frames, width, height } = animation;
+    const indexed = indexAnimation(frames, width, height, animation);
+    out.push([`${name}.gif`, encodeIndexedGif(indexed, width, height, animation)]);
+    out.push([`${name}.png`, encodeApng(indexed, width, height, animation)]);
+  }
   return out.map(([name, bytes]) => {
     const path = join(assetsDir, name);
     writeFileSync(path, bytes);

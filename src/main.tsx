@@ -22,7 +22,14 @@ async function main(): Promise<void> {
       </I18nextProvider>
     </LevelProviderScope>,
   );
-  prefetchHome();
+  // The menu's code follows once the first screen stands in its own fonts: on a slow line it would
+  // otherwise share the bandwidth with what the player is about to read.
+  // (The fonts are asked for while the first frame is laid out, so the wait starts after it.)
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void document.fonts.ready.then(prefetchHome, prefetchHome);
+    }, 0),
+  );
 }
 
 void main();

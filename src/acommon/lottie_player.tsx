@@ -42,6 +42,9 @@ export function LottieBackdrop({ path, className }: { path: string; className?: 
             animationData,
             rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
           });
+          // Drawn at the file's own frame rate: in-between frames on every display refresh would
+          // double the work for a motion nobody can tell apart.
+          animation.setSubframe(false);
           let direction: 1 | -1 = 1;
           animation.addEventListener('complete', () => {
             direction = direction === 1 ? -1 : 1;

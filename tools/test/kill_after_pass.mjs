@@ -110,11 +110,21 @@ async function answerAll(page, questions) {
   }
 }
 
+/** Ends a browser this script started, every process of its group, if it is still there. */
+function killGroup(session) {
+  try {
+    process.kill(-session.child.pid, 'SIGKILL');
+  } catch {
+    // Already gone.
+  }
+}
+
 async function oneRun(delayMs) {
   const profile = mkdtempSync(join(tmpdir(), 'kill-after-pass-'));
+  let session = null;
   try {
     // 1. Seed a returning player and close cleanly: the seed is on disk.
-    let session = await startBrowser(profile);
+    session = await startBrowser(profile);
     await session.page.goto(`${url}?sdk-anti=none&sdk-ad=none`);
     await session.page.evaluate(() => {
       localStorage.setItem('key_is_first_open', 'b:false');
@@ -158,6 +168,10 @@ async function oneRun(delayMs) {
     await quit(session);
     return { kept, localStorageKept: inLocalStorage === 's:level2' };
   } finally {
+    if (session) {
+      killGroup(session);
+      await groupGone(session.child.pid);
+    }
     rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
 }

@@ -45,6 +45,22 @@ test('popping 30 bubbles by finger and mouse passes level 22 and stores level 23
     expect(b.y + b.radius).toBeLessThanOrEqual(field?.height ?? 0);
     expect(b.x + b.radius).toBeLessThanOrEqual(field?.width ?? 0);
   }
+  // The newest bubble is drawn where the game holds it, in its colour.
+  const newest = all.at(-1) as (typeof all)[number];
+  const shot = await page.screenshot({
+    clip: { x: (field?.x ?? 0) + newest.x - 1, y: (field?.y ?? 0) + newest.y - 1, width: 2, height: 2 },
+    scale: 'css',
+  });
+  const drawn = await page.evaluate(async (png) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    context.drawImage(bitmap, 0, 0);
+    return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+  }, shot.toString('base64'));
+  const held = [(newest.color >> 16) & 255, (newest.color >> 8) & 255, newest.color & 255];
+  expect(Math.max(...drawn.map((channel, i) => Math.abs(channel - (held[i] ?? 0))))).toBeLessThanOrEqual(3);
+
   await page.clock.runFor(21_000);
   await expect(page.getByTestId('pass-game-message')).toBeVisible();
   expect((await readStore(page)).level).toBe('s:level23');
@@ -59,7 +75,7 @@ test('too few pops lose at the 21st second; retry starts again from 20 with an e
   await expect(page.getByTestId('score')).toHaveText(' 0 / 80');
   await page.clock.runFor(20_050);
   await expect(page.getByRole('timer')).toHaveAccessibleName('0 seconds left');
-  await expect(page.getByTestId('time-bar-fill')).toHaveAttribute('style', /width: 0%/);
+  await expect(page.getByTestId('time-bar-fill')).toHaveAttribute('style', /scaleX\(0\)/);
   await expect(page.getByTestId('loss-game-message')).toHaveCount(0);
   await page.clock.runFor(1_000);
   const loss = page.getByTestId('loss-game-message');

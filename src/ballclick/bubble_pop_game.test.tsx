@@ -47,7 +47,7 @@ const runTo = (ms: number) => run(ms - elapsed);
 const bubbles = () => window.__bubbleProbe?.bubbles() ?? [];
 const seconds = () => screen.getByTestId('seconds').textContent;
 const score = () => screen.getByTestId('score').textContent;
-const fill = () => screen.getByTestId('time-bar-fill').style.width;
+const fill = () => screen.getByTestId('time-bar-fill').style.transform;
 
 /** A finger on the newest bubble's centre, in page coordinates. */
 function popNewest() {
@@ -62,9 +62,11 @@ function popNewest() {
 
 beforeEach(() => {
   window.history.replaceState(null, '', '/?probe=1');
-  vi.spyOn(HTMLCanvasElement.prototype, 'getBoundingClientRect').mockReturnValue(
-    DOMRect.fromRect({ x: field.left, y: field.top, width: field.width, height: field.height }),
-  );
+  const box = DOMRect.fromRect({ x: field.left, y: field.top, width: field.width, height: field.height });
+  const layout = HTMLElement.prototype.getBoundingClientRect;
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.testid === 'bubble-field' ? box : layout.call(this);
+  });
   vi.useFakeTimers({ shouldAdvanceTime: true });
 });
 afterEach(() => {
@@ -79,7 +81,7 @@ describe('bubble pop', () => {
     const { audio } = await openLevel(storage);
     expect(score()).toBe(' 0 / 30');
     expect(seconds()).toBe(' 20 s');
-    expect(fill()).toBe('100%');
+    expect(fill()).toBe('scaleX(1)');
 
     while (Number(score()?.split('/')[0]) < 30) {
       await run(150);
@@ -92,7 +94,7 @@ describe('bubble pop', () => {
 
     await runTo(20_500);
     expect(seconds()).toBe(' 0 s');
-    expect(fill()).toBe('0%');
+    expect(fill()).toBe('scaleX(0)');
     expect(screen.queryByTestId('pass-game-message')).toBeNull();
     expect(storage.snapshot().key_current_level).toBeUndefined();
     await runTo(21_100);
@@ -131,7 +133,7 @@ describe('bubble pop', () => {
 
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Try again' }));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect([score(), seconds(), fill()]).toEqual([' 0 / 30', ' 20 s', '100%']);
+    expect([score(), seconds(), fill()]).toEqual([' 0 / 30', ' 20 s', 'scaleX(1)']);
     await run(1_050);
     expect(seconds()).toBe(' 19 s');
     expect(bubbles()).toHaveLength(10);

@@ -1,12 +1,4 @@
-import {
-  type PointerEvent,
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BackArrowButton } from '../acommon/back_arrow_button';
 import { useLevelOutcome } from '../acommon/level_outcome';
 import { useTr } from '../acommon/localization';
@@ -14,7 +6,7 @@ import { SoundUtils } from '../acommon/sound_utils';
 import { useRouteAction, useRouteActive } from '../platform/navigator/navigator_view';
 import { appRandom, type Random } from '../platform/random';
 import { countdownSeconds } from './ballclick_rules';
-import { BubbleGame } from './bubble_game';
+import { BubbleGame, type BubbleSnapshot } from './bubble_game';
 import { BubblePainter } from './bubble_painter';
 import { installBubbleProbe } from './bubble_probe';
 import './ballclick.css';
@@ -26,6 +18,40 @@ export interface BubblePopGameProps {
   random?: Random;
 }
 
+/** One field of the game's snapshot: the caller redraws only when that field changes. */
+function useGameField<K extends keyof BubbleSnapshot>(game: BubbleGame, key: K): BubbleSnapshot[K] {
+  return useSyncExternalStore(game.subscribe, () => game.getSnapshot()[key]);
+}
+
+function Score({ game }: { game: BubbleGame }): ReactNode {
+  const tr = useTr();
+  const score = useGameField(game, 'score');
+  return (
+    <span
+      className="ballclick-score"
+      role="img"
+      aria-label={tr('a11y_bubble_score', score, game.targetScore)}
+    >
+      <span aria-hidden="true" data-testid="score">{` ${score} / ${game.targetScore}`}</span>
+    </span>
+  );
+}
+
+function Countdown({ game }: { game: BubbleGame }): ReactNode {
+  const tr = useTr();
+  const secondsLeft = useGameField(game, 'secondsLeft');
+  return (
+    <>
+      <div className="ballclick-seconds" role="timer" aria-label={tr('a11y_time_left', secondsLeft)}>
+        <span aria-hidden="true" data-testid="seconds">{` ${secondsLeft} s`}</span>
+      </div>
+      <div className="ballclick-time-bar" aria-hidden="true">
+        <div style={{ transform: `scaleX(${secondsLeft / countdownSeconds})` }} data-testid="time-bar-fill" />
+      </div>
+    </>
+  );
+}
+
 /** Levels 22–24: pop enough bubbles before the 20-second countdown runs out. */
 export function BubblePopGame({ levelRouteName, difficultyTier, random }: BubblePopGameProps): ReactNode {
   const tr = useTr();
@@ -33,35 +59,56 @@ export function BubblePopGame({ levelRouteName, difficultyTier, random }: Bubble
   const active = useRouteActive();
   const outcome = useLevelOutcome(levelRouteName);
   const [game] = useState(() => new BubbleGame(difficultyTier, random ?? appRandom()));
-  const { score, secondsLeft, phase } = useSyncExternalStore(game.subscribe, game.getSnapshot);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const over = useGameField(game, 'phase') !== 'playing';
+  const fieldRef = useRef<HTMLDivElement>(null);
   const painterRef = useRef<BubblePainter | null>(null);
 
-  // The play area's own box sets where bubbles may appear and how the canvas is backed.
+  // The play area's own box sets where bubbles may appear and how the canvas is backed; fingers
+  // are measured against it. The canvas is made here, so each painter (which may hand its canvas
+  // to a worker) gets a fresh one.
   useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas) return;
+    const field = fieldRef.current;
+    if (!field) return;
+    const canvas = document.createElement('canvas');
+    canvas.className = 'ballclick-canvas';
+    field.append(canvas);
     const painter = new BubblePainter(canvas, game.bubbles);
     painterRef.current = painter;
-    const fitTo = (width: number, height: number) => {
-      game.setArea(width, height);
-      painter.resize(width, height, window.devicePixelRatio || 1);
+    let origin = { left: 0, top: 0 };
+    const measure = () => {
+      const box = field.getBoundingClientRect();
+      origin = { left: box.left, top: box.top };
+      game.setArea(box.width, box.height);
+      painter.resize(box.width, box.height, Math.min(2, window.devicePixelRatio || 1));
       painter.paint(game.version);
     };
-    const box = canvas.getBoundingClientRect();
-    fitTo(box.width, box.height);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry) fitTo(entry.contentRect.width, entry.contentRect.height);
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(field);
+    window.addEventListener('resize', measure);
+    // Straight on the element: a finger down is the hot path of the game.
+    const pop = guarded((e: PointerEvent) => {
+      if (e.button === 0) game.checkBubblePop(e.clientX - origin.left, e.clientY - origin.top);
     });
-    observer.observe(canvas);
-    return () => observer.disconnect();
-  }, [game]);
+    // A finger still down when the countdown ends lifts over the outcome dialog: the click the
+    // browser would make of it must not press the dialog's buttons.
+    const noClick = (e: TouchEvent) => e.preventDefault();
+    field.addEventListener('pointerdown', pop);
+    field.addEventListener('touchend', noClick);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', measure);
+      field.removeEventListener('pointerdown', pop);
+      field.removeEventListener('touchend', noClick);
+      painter.dispose();
+      canvas.remove();
+      painterRef.current = null;
+    };
+  }, [game, guarded]);
 
   // One frame: the time since the last one passes for the game, then the picture follows. It
   // stops while the level is covered or hidden (nothing passes meanwhile), except after the end,
   // when the last bubbles still fade out behind the dialog.
-  const over = phase !== 'playing';
   useEffect(() => {
     if (!active && !over) return;
     let last = performance.now();
@@ -76,51 +123,32 @@ export function BubblePopGame({ levelRouteName, difficultyTier, random }: Bubble
     return () => cancelAnimationFrame(frame);
   }, [game, active, over]);
 
-  useEffect(() => {
-    const stop = game.onEvent((event) => {
-      if (event === 'tick') SoundUtils.playBallAdded();
-      else if (event === 'pop') SoundUtils.playCoinCollected();
-      else if (event === 'passed') outcome.showPassed();
-      else outcome.showLost(() => game.restart());
-    });
-    return stop;
-  }, [game, outcome]);
+  useEffect(
+    () =>
+      game.onEvent((event) => {
+        if (event === 'tick') SoundUtils.playBallAdded();
+        else if (event === 'pop') SoundUtils.playCoinCollected();
+        else if (event === 'passed') outcome.showPassed();
+        else outcome.showLost(() => game.restart());
+      }),
+    [game, outcome],
+  );
 
   useEffect(() => installBubbleProbe(game), [game]);
-
-  const pop = guarded((e: PointerEvent<HTMLCanvasElement>) => {
-    if (e.button !== 0) return;
-    const box = e.currentTarget.getBoundingClientRect();
-    game.checkBubblePop(e.clientX - box.left, e.clientY - box.top);
-  });
 
   return (
     <div className="ballclick-screen" data-testid="ballclick">
       <div className="ballclick-top-bar">
         <BackArrowButton className="ballclick-back" />
-        <span
-          className="ballclick-score"
-          role="img"
-          aria-label={tr('a11y_bubble_score', score, game.targetScore)}
-        >
-          <span aria-hidden="true" data-testid="score">{` ${score} / ${game.targetScore}`}</span>
-        </span>
+        <Score game={game} />
       </div>
-      <div className="ballclick-seconds" role="timer" aria-label={tr('a11y_time_left', secondsLeft)}>
-        <span aria-hidden="true" data-testid="seconds">{` ${secondsLeft} s`}</span>
-      </div>
-      <div className="ballclick-time-bar" aria-hidden="true">
-        <div style={{ width: `${(secondsLeft / countdownSeconds) * 100}%` }} data-testid="time-bar-fill" />
-      </div>
-      <canvas
-        ref={canvasRef}
+      <Countdown game={game} />
+      <div
+        ref={fieldRef}
         className="ballclick-field"
         data-testid="bubble-field"
+        role="img"
         aria-label={tr('a11y_bubbles')}
-        onPointerDown={pop}
-        // A finger still down when the countdown ends lifts over the outcome dialog: the click the
-        // browser would make of it must not press the dialog's buttons.
-        onTouchEnd={(e) => e.preventDefault()}
       />
     </div>
   );

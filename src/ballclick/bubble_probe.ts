@@ -2,7 +2,7 @@ import type { BubbleGame } from './bubble_game';
 
 /** What a journey reads with `?probe=1`: the bubbles on screen, in play-area coordinates. */
 export interface BubbleProbe {
-  bubbles(): { x: number; y: number; radius: number }[];
+  bubbles(): { x: number; y: number; radius: number; color: number }[];
 }
 
 declare global {
@@ -17,7 +17,7 @@ export function installBubbleProbe(game: BubbleGame): () => void {
     return () => {};
   }
   const probe: BubbleProbe = {
-    bubbles: () => game.bubbles.map(({ x, y, radius }) => ({ x, y, radius })),
+    bubbles: () => game.bubbles.map(({ x, y, radius, color }) => ({ x, y, radius, color })),
   };
   window.__bubbleProbe = probe;
   return () => {

@@ -28,12 +28,12 @@ const mathz = game(() => import('../mathz/mathz_play').then((m) => m.MathzPlay))
 const matha = game(() => import('../matha/matha2').then((m) => m.Matha2));
 const colorjump = game(() => import('../colorjump/colorjump_play').then((m) => m.ColorJumpHomePage));
 const stopwatch = game(() => import('../stopwatch/stopwatch').then((m) => m.MyStopwatch));
-// tissuebox
+const tissuebox = game(() => import('../tissuebox/tissue_box_game').then((m) => m.TissueBoxGame));
 const ballclick = game(() => import('../ballclick/bubble_pop_game').then((m) => m.BubblePopGame));
 const fortuneWheel = game(() => import('../fortune_wheel/fortune_wheel').then((m) => m.FortuneWheel2));
 // colormixer
 const schulte = game(() => import('../schulte/schulte_grid').then((m) => m.SchulteGrid));
-// pixel_quest
+const pixelQuest = game(() => import('../pixel_quest/pixel_quest_game').then((m) => m.PixelQuestGame));
 const findText = game(() =>
   import('../find_text/find_text_different_game').then((m) => m.FindTextDifferentGame),
 );
@@ -92,13 +92,13 @@ export const appRoutes: ReadonlyMap<string, RouteBuilder> = new Map<string, Rout
   ...series(matha, 10),
   ...series(colorjump, 13),
   ...series(stopwatch, 16),
-  // level19–21 tissuebox
+  ...series(tissuebox, 19),
   ...series(ballclick, 22),
   ...series(fortuneWheel, 25),
   // level28–30 colormixer
   ...series(schulte, 31),
-  // level34–36 pixel_quest
+  ...series(pixelQuest, 34),
   ...series(findText, 37),
   // level40–42 color_wheel
-  // level43–45 pixel_quest
+  ...series(pixelQuest, 43, ['11', '12', '13']),
 ]);

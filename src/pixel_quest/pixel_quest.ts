@@ -1,0 +1,262 @@
+import type { ImageSource, Scene } from 'excalibur';
+import { GameState } from '../acommon/game_state';
+import { assetPaths, assetUrl } from '../platform/assets';
+import type { GameHost } from '../platform/engine/game_host';
+import type { EngineGame } from '../platform/engine/game_view';
+import { Checkpoint } from './features/checkpoints/checkpoint';
+import { onPlayerContact } from './features/collisions/player_contacts';
+import { Joystick } from './features/controls/joystick';
+import { JumpButton } from './features/controls/jump_button';
+import { listenToKeys } from './features/controls/keyboard_controls';
+import { Chicken } from './features/enemies/chicken';
+import { Level } from './features/levels/level';
+import { type LevelMap, readLevelMap } from './features/levels/level_map';
+import { setGameLevel } from './features/levels/level_settings';
+import { pixelFiltering } from './features/levels/sprite_strips';
+import { loadTmx } from './features/levels/tmx_reader';
+import { Saw } from './features/obstacles/saw';
+import { HealthBloc } from './features/player/health_bloc';
+import { Player, type PlayerWorld } from './features/player/player';
+import { PlayerInput } from './features/player/player_input';
+import { Fruit } from './features/points/fruit';
+import { ScoreBloc } from './features/points/score_bloc';
+import { sl } from './injection_container';
+import { levelNames, mapPath, pixelQuestAssets } from './pixel_quest_assets';
+
+/** The fixed window of world units the camera shows: 36 × 24 tiles of 16. */
+export const worldWindow = { width: 576, height: 384 } as const;
+/** The game's clear colour, 0xAARRGGBB. */
+export const gameBackgroundColor = 0xff211f30;
+/** The one-second wait before the level is built. */
+export const levelDelay = 1;
+
+/** The overlays the game shows over its view, by name. */
+export const pixelQuestOverlays = {
+  score: 'Score',
+  health: 'Health',
+  passed: 'PassTheGame',
+  lost: 'ResetMenu',
+} as const;
+
+export type PixelQuestPhase = 'loading' | 'playing' | 'passed' | 'lost';
+
+/** What the screen follows; a new object at every change. */
+export interface PixelQuestSnapshot {
+  readonly phase: PixelQuestPhase;
+  /** Why the level could not be built (a broken or missing map); null while all is well. */
+  readonly loadError: Error | null;
+}
+
+export interface PixelQuestOptions {
+  /** The pass step of the screen (sound and stored level), run before "PassTheGame" shows. */
+  readonly onPassed: () => void;
+  /** Reads a map file by its path under the asset folder (a fetch, unless a test says otherwise). */
+  readonly readText?: (path: string) => Promise<string>;
+}
+
+async function fetchText(path: string): Promise<string> {
+  const response = await fetch(assetUrl(path));
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${response.statusText}`);
+  return response.text();
+}
+
+/**
+ * The pixel platformer on its engine host (`PixelQuest`): the controls at once, the level one
+ * second later, then play until the player's finish passes the level or the last heart is lost.
+ * The health and score holders are the ones registered for this game (`injection_container`).
+ */
+export class PixelQuest extends GameState<PixelQuestSnapshot, never> implements EngineGame, PlayerWorld {
+  readonly levelNames = levelNames;
+  currentLevelIndex = 0;
+  /** The volume of every platformer sound effect. */
+  readonly soundVolume = 0.01;
+  /** While true the joystick drives the player each frame (off centre only). */
+  showControls = false;
+  readonly input = new PlayerInput();
+  readonly health: HealthBloc;
+  readonly score: ScoreBloc;
+  readonly player: Player;
+  readonly joystick: Joystick;
+  readonly jumpButton: JumpButton;
+  level: Level | null = null;
+  private readonly _scene: Scene;
+  private _map: LevelMap | null = null;
+  private _due = false;
+  private readonly _stopKeys: () => void;
+
+  constructor(
+    private readonly _host: GameHost,
+    readonly levelRouteName: string,
+    readonly difficultyTier: string,
+    private readonly _options: PixelQuestOptions,
+  ) {
+    super({ phase: 'loading', loadError: null });
+    this.health = sl.get(HealthBloc);
+    this.score = sl.get(ScoreBloc);
+    this._scene = _host.engine.currentScene;
+    for (const path of assetPaths(pixelQuestAssets))
+      if (path.endsWith('.png')) pixelFiltering(this.image(path));
+    this.player = new Player(this);
+    this.showControls = true;
+    this._loadLevel();
+    this.joystick = new Joystick(
+      this.image(pixelQuestAssets.joystick),
+      this.image(pixelQuestAssets.knob),
+      worldWindow.height,
+    );
+    this.jumpButton = new JumpButton(
+      this.image(pixelQuestAssets.jumpButton),
+      worldWindow.width,
+      worldWindow.height,
+      (pressed) => {
+        if (this.acceptsInput) this.player.hasJumped = pressed;
+      },
+    );
+    this.drawControlButtons();
+    this.currentLevelIndex = setGameLevel(difficultyTier);
+    _host.engine.on('preupdate', () => this._updateJoystick());
+    _host.onPointer((p) => {
+      if (p.kind === 'down' && !this.acceptsInput) return;
+      if (!this.joystick.handlePointer(p)) this.jumpButton.handlePointer(p);
+    });
+    this._stopKeys = listenToKeys(window, (keys) => {
+      if (!this.acceptsInput) return;
+      this.input.setKeys(keys.horizontalMovement);
+      this.player.hasJumped = keys.hasJumped;
+    });
+    _host.publishProbe(() => this.probe());
+  }
+
+  /** The keyboard goes with the game (the host disposes the engine, steps and probe). */
+  dispose(): void {
+    this._stopKeys();
+  }
+
+  get levelName(): string {
+    return this.levelNames[this.currentLevelIndex] ?? levelNames[0];
+  }
+
+  get phase(): PixelQuestPhase {
+    return this.state.phase;
+  }
+
+  /** Input counts while the route is on top and a heart is left (none behind the loss overlay). */
+  get acceptsInput(): boolean {
+    return !this._host.isSuspended && this.health.state.health > 0;
+  }
+
+  image(path: string): ImageSource {
+    return this._host.image(path);
+  }
+
+  playEffect(path: string): void {
+    this._host.playEffect(path, this.soundVolume);
+  }
+
+  after(seconds: number, step: () => void): void {
+    this._host.after(seconds, step);
+  }
+
+  drawControlButtons(): void {
+    this._scene.add(this.joystick);
+    this._scene.add(this.joystick.knob);
+    this._scene.add(this.jumpButton);
+  }
+
+  onPlayerContact(player: Player, other: unknown): void {
+    onPlayerContact(player, other, this.health.state.health > 0);
+  }
+
+  passGame(): void {
+    if (this.phase !== 'playing') return;
+    this._options.onPassed();
+    this.set({ phase: 'passed' });
+    this._host.overlays.add(pixelQuestOverlays.passed);
+  }
+
+  lossGame(): void {
+    if (this.phase === 'lost' || this.phase === 'passed') return;
+    this.set({ phase: 'lost' });
+    // Nothing steers the player from here on: keys, joystick and the jump request all let go.
+    this.input.setKeys(0);
+    this.input.setJoystick('idle');
+    this.joystick.release();
+    this.player.hasJumped = false;
+    this._host.overlays.add(pixelQuestOverlays.lost);
+  }
+
+  /** The read-only state published as `window.gameProbe` with `?probe=1` (see README.md). */
+  probe(): Record<string, unknown> {
+    const body = this.player.physics;
+    const live = this._scene.actors.filter((a) => !a.isKilled());
+    const checkpoint = live.find((a): a is Checkpoint => a instanceof Checkpoint);
+    return {
+      phase: this.phase,
+      levelName: this.levelName,
+      health: this.health.state.health,
+      score: this.score.state.score,
+      overlays: this._host.getView().overlays,
+      player: {
+        x: body.x,
+        y: body.y,
+        vx: body.vx,
+        vy: body.vy,
+        scaleX: body.scaleX,
+        isOnGround: body.isOnGround,
+        gotHit: this.player.gotHit,
+        reachedCheckpoint: this.player.reachedCheckpoint,
+        state: this.player.current,
+        horizontalMovement: this.input.horizontalMovement,
+        start: { x: this.player.startPosition.x, y: this.player.startPosition.y },
+      },
+      checkpoint: checkpoint
+        ? { x: checkpoint.pos.x, y: checkpoint.pos.y, flagRaised: checkpoint.flagRaised }
+        : null,
+      chickens: live
+        .filter((a): a is Chicken => a instanceof Chicken)
+        .map((c) => ({ x: c.chase.left, y: c.pos.y, mirrored: c.chase.mirrored, gotStomped: c.gotStomped })),
+      saws: live.filter((a): a is Saw => a instanceof Saw).map((s) => ({ x: s.pos.x, y: s.pos.y })),
+      fruits: live
+        .filter((a): a is Fruit => a instanceof Fruit)
+        .map((f) => ({ x: f.pos.x, y: f.pos.y, collected: f.collected })),
+    };
+  }
+
+  // The map is read at once; the level is built one second after the game starts, on the game clock.
+  private _loadLevel(): void {
+    const read = this._options.readText ?? fetchText;
+    // The index is read when the map is asked for, after `setGameLevel` has run in the constructor.
+    queueMicrotask(() => {
+      const name = this.levelName;
+      loadTmx(mapPath(name), read)
+        .then((tmx) => {
+          this._map = readLevelMap(name, tmx);
+          if (this._due) this._build();
+        })
+        .catch((error: unknown) => {
+          if (this._host.isDisposed) return;
+          this.set({ loadError: error instanceof Error ? error : new Error(String(error)) });
+        });
+    });
+    this._host.after(levelDelay, () => {
+      this._due = true;
+      if (this._map) this._build();
+    });
+  }
+
+  private _build(): void {
+    const map = this._map;
+    if (!map || this.level || this._host.isDisposed) return;
+    this.level = new Level(map, this, this._scene, worldWindow);
+    // The camera shows the map's top-left 576 × 384 and never follows the player.
+    this._scene.camera.pos.setTo(worldWindow.width / 2, worldWindow.height / 2);
+    this.set({ phase: 'playing' });
+    this._host.overlays.add(pixelQuestOverlays.score);
+    this._host.overlays.add(pixelQuestOverlays.health);
+  }
+
+  private _updateJoystick(): void {
+    if (!this.showControls || !this.acceptsInput) return;
+    this.input.setJoystick(this.joystick.direction);
+  }
+}

@@ -110,3 +110,14 @@ test('too few pops lose at the 21st second; retry starts again from 20 with an e
   await expect(loss).toBeVisible();
   await expect(page.getByTestId('ballclick')).toBeAttached();
 });
+
+test('the loss dialog leads back to the menu without storing a pass', async ({ page }) => {
+  await openBubbles(page, 23);
+  await page.clock.runFor(21_050);
+  await page.getByTestId('loss-game-message').getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByText('Levels passed: 22')).toBeVisible();
+  expect((await readStore(page)).level).toBe('s:level23');
+  // The left screen runs nothing on: no late dialog appears.
+  await page.clock.runFor(30_000);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});

@@ -67,3 +67,17 @@ test('a wrong touch flashes red and costs no time; too slow a finish loses, and 
   await expect(page.getByTestId('stopwatch')).toHaveText('0.0');
   expect(await grid.getByRole('button').allTextContents()).not.toEqual(before);
 });
+
+test('a lost grid can be skipped for 5 magic balls, back on the menu with the next level', async ({
+  page,
+}) => {
+  await openSchulte(page, 32);
+  await touchInOrder(page, 16, 1_000);
+  const loss = page.getByTestId('loss-game-message');
+  await expect(loss).toBeVisible();
+  await loss.getByRole('button', { name: 'Skip level' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).tap();
+  await expect(page.getByRole('status')).toHaveText('Level 32 skipped');
+  await expect(page.getByText('Levels passed: 32')).toBeVisible();
+  expect(await readStore(page)).toEqual({ level: 's:level33', balls: 'i:15' });
+});

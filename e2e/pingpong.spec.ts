@@ -23,6 +23,8 @@ async function openLevel(page: Page, level: string, by: 'tap' | 'click' = 'tap')
   await page.clock.runFor(3_200);
   await page.getByRole('button', { name: 'Next level' })[by]();
   await expect(page.getByTestId('pingpong')).toBeVisible();
+  // From here the game moves only when the test runs the clock.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
 }
 
 /** A finger on the table, moved with raw touch events as a phone sends them. */
@@ -50,6 +52,9 @@ async function playWell(page: Page) {
     if (p.phase === 'passed' || p.phase === 'lost') break;
     const y = p.table.top + p.table.height - 110;
     await touch.moveTo(p.table.left + p.ballX + 10, y);
+    // Moves reach the page at its next rendering, not at once: wait for the racket to follow.
+    const want = Math.min(Math.max(p.ballX + 10 - p.racketWidth / 2, 0), p.table.width - p.racketWidth);
+    for (let tries = 0; tries < 50 && Math.abs((await probe(page)).racketX - want) > 0.5; tries++);
     const racketLine = p.table.height - 120;
     const stepsAway = p.ballDy > 0 ? (racketLine - p.ballY - 20) / (2 * p.multiplier) : 60;
     await page.clock.runFor(Math.round(Math.min(Math.max(stepsAway * 8, 32), 500)));
@@ -61,6 +66,8 @@ test('level 4 passed with a finger: the next level stored, the pass dialog leads
   await openLevel(page, 'level4');
   await page.clock.runFor(1_000);
   await playWell(page);
+  // The dialog opens in the task after the frame that scored the last point.
+  await page.clock.runFor(20);
   await expect(page.getByTestId('pass-game-message')).toBeVisible();
   const end = await probe(page);
   expect(end).toMatchObject({ phase: 'passed', score: 10 });

@@ -1,6 +1,5 @@
 import { ballSize, racketHeight } from './pingpong_rules';
 
-export const tableColor = '#E0E0E0';
 export const inkColor = '#424242';
 const scoreFont = '700 32px Poppins, "Noto Sans", Roboto, Arial, sans-serif';
 
@@ -22,48 +21,109 @@ export function scoreText(score: number, targetScore: number): string {
   return `Score: ${score}/${targetScore}`;
 }
 
+/** Height of the score's strip across the middle of the table. */
+export const scoreStripHeight = 48;
+
+/** The three canvases over the table's grey ground: the score's strip, the ball, the racket. */
+export interface TableCanvases {
+  score: HTMLCanvasElement;
+  ball: HTMLCanvasElement;
+  racket: HTMLCanvasElement;
+}
+
+// Setting a canvas's size, even to the same value, frees and clears its pixels: only on a change.
+function sized(canvas: HTMLCanvasElement, width: number, height: number, ratio: number) {
+  const w = Math.max(1, Math.round(width * ratio));
+  const h = Math.max(1, Math.round(height * ratio));
+  if (canvas.width !== w) canvas.width = w;
+  if (canvas.height !== h) canvas.height = h;
+  const ctx = canvas.getContext('2d');
+  ctx?.setTransform(ratio, 0, 0, ratio, 0, 0);
+  return ctx;
+}
+
 /**
- * Draws the table on a canvas: the grey ground, the ball, the racket and the score. It remembers
- * the last picture, so frames where nothing moved (the start delay) cost nothing.
+ * Paints the table. The grey ground is the table's own background; the score is a strip across its
+ * middle, drawn again only when the score or the width changes; the ball and the racket are drawn
+ * once on small canvases of their own that each frame only moves. A frame thus costs two transforms
+ * rather than a whole table's worth of pixels: on a phone without a GPU canvas, uploading a
+ * full-screen canvas takes most of a frame.
  */
 export class GamePainter {
-  private _last: PainterFrame | null = null;
+  private readonly _canvases: TableCanvases;
+  private _ratio = 0;
+  private _racketWidth = 0;
+  /** What is on screen now; null when the next paint must redraw everything. */
+  private _ground: { score: number; width: number; height: number } | null = null;
+  private _ballAt = { x: Number.NaN, y: Number.NaN };
+  private _racketAt = { x: Number.NaN, y: Number.NaN };
 
-  /** Whether `next` differs from the last picture painted. */
+  constructor(canvases: TableCanvases) {
+    this._canvases = canvases;
+  }
+
+  /** Whether the ball or the racket moved since the last paint (the score has its own test). */
   shouldRepaint(next: PainterFrame): boolean {
-    const last = this._last;
     return (
-      last === null ||
-      last.ballX !== next.ballX ||
-      last.ballY !== next.ballY ||
-      last.racketX !== next.racketX ||
-      last.score !== next.score ||
-      last.width !== next.width ||
-      last.height !== next.height
+      this._ballAt.x !== next.ballX ||
+      this._ballAt.y !== next.ballY ||
+      this._racketAt.x !== next.racketX ||
+      this._racketAt.y !== next.racketTop
     );
   }
 
-  /** The next paint draws whatever it is given (the canvas was resized, a font arrived). */
+  /** The next paint draws everything afresh (a resize, a font that arrived). */
   invalidate(): void {
-    this._last = null;
+    this._ground = null;
+    this._ratio = 0;
   }
 
-  /** Paints `frame` on `ctx`, whose backing store holds `pixelRatio` device pixels per logical pixel. */
-  paint(ctx: CanvasRenderingContext2D, frame: PainterFrame, pixelRatio: number): void {
+  /** Shows `frame`, with `pixelRatio` device pixels per logical pixel. */
+  paint(frame: PainterFrame, pixelRatio: number): void {
+    const { score, ball, racket } = this._canvases;
+    if (this._ratio !== pixelRatio || this._racketWidth !== frame.racketWidth) {
+      this._ratio = pixelRatio;
+      this._racketWidth = frame.racketWidth;
+      this._drawSprites(pixelRatio, frame.racketWidth);
+      this._ground = null;
+    }
+    const g = this._ground;
+    if (g === null || g.score !== frame.score || g.width !== frame.width || g.height !== frame.height) {
+      this._ground = { score: frame.score, width: frame.width, height: frame.height };
+      const ctx = sized(score, frame.width, scoreStripHeight, pixelRatio);
+      if (ctx) {
+        ctx.clearRect(0, 0, frame.width, scoreStripHeight);
+        ctx.fillStyle = inkColor;
+        ctx.font = scoreFont;
+        ctx.textAlign = 'center';
+        ctx.textBaseline = 'middle';
+        ctx.fillText(scoreText(frame.score, frame.targetScore), frame.width / 2, scoreStripHeight / 2);
+      }
+    }
     if (!this.shouldRepaint(frame)) return;
-    this._last = { ...frame };
-    ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-    ctx.fillStyle = tableColor;
-    ctx.fillRect(0, 0, frame.width, frame.height);
-    ctx.fillStyle = inkColor;
-    const r = ballSize / 2;
-    ctx.beginPath();
-    ctx.arc(frame.ballX + r, frame.ballY + r, r, 0, Math.PI * 2);
-    ctx.fill();
-    ctx.fillRect(frame.racketX, frame.racketTop, frame.racketWidth, racketHeight);
-    ctx.font = scoreFont;
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
-    ctx.fillText(scoreText(frame.score, frame.targetScore), frame.width / 2, frame.height / 2);
+    this._ballAt = { x: frame.ballX, y: frame.ballY };
+    this._racketAt = { x: frame.racketX, y: frame.racketTop };
+    ball.style.transform = `translate3d(${frame.ballX}px, ${frame.ballY}px, 0)`;
+    racket.style.transform = `translate3d(${frame.racketX}px, ${frame.racketTop}px, 0)`;
+  }
+
+  private _drawSprites(ratio: number, racketWidth: number): void {
+    const { ball, racket } = this._canvases;
+    ball.style.width = `${ballSize}px`;
+    ball.style.height = `${ballSize}px`;
+    const b = sized(ball, ballSize, ballSize, ratio);
+    if (b) {
+      b.fillStyle = inkColor;
+      b.beginPath();
+      b.arc(ballSize / 2, ballSize / 2, ballSize / 2, 0, Math.PI * 2);
+      b.fill();
+    }
+    racket.style.width = `${racketWidth}px`;
+    racket.style.height = `${racketHeight}px`;
+    const r = sized(racket, racketWidth, racketHeight, ratio);
+    if (r) {
+      r.fillStyle = inkColor;
+      r.fillRect(0, 0, racketWidth, racketHeight);
+    }
   }
 }

@@ -47,6 +47,7 @@ async function openLevel(name: string, storage = new MemoryStorage()) {
   const app = await renderApp({ storage, routes, initialRoute: 'Home' });
   fireEvent.click(screen.getByRole('button', { name: `open ${name}` }));
   await screen.findByTestId('pingpong');
+  await vi.waitFor(() => expect(window.gameProbe).toBeDefined());
   return app;
 }
 
@@ -84,6 +85,7 @@ describe('ping-pong screen', () => {
     const { audio } = await openLevel('level4', storage);
     expect(screen.getByRole('img')).toHaveAccessibleName('Score: 0/10');
     await playWell(120);
+    await frames(20);
     expect(probe()).toMatchObject({ phase: 'passed', score: 10 });
     expect(storage.snapshot().key_current_level).toBe('s:level5');
     expect(screen.getByTestId('pass-game-message')).toBeInTheDocument();
@@ -156,6 +158,7 @@ describe('ping-pong screen', () => {
       dragTo(tableBox.left + ((probe().ballX + 200) % 390));
       await frames(200);
     }
+    await frames(20);
     expect(probe().phase).toBe('lost');
     expect(audio.effects.at(-1)).toBe('game_lost1.wav');
     fireEvent.keyDown(window, { key: 'Escape' });

@@ -28,8 +28,18 @@ export interface PingPongGameScreenProps {
   random?: Random;
 }
 
-/** Frame work times kept for `?probe=1` (the frame benchmark reads them). */
-const probeFrames = 3600;
+/** With `?probe=1`, each frame's update and draw is a user-timing measure of this name (the frame benchmark reads them). */
+export const frameMeasureName = 'pingpong-frame';
+const keptMeasures = 20_000;
+let measured = 0;
+
+function measureFrame(started: number): void {
+  if (++measured > keptMeasures) {
+    performance.clearMeasures(frameMeasureName);
+    measured = 1;
+  }
+  performance.measure(frameMeasureName, { start: started, end: performance.now() });
+}
 
 function PauseIcon(): ReactNode {
   return (
@@ -60,10 +70,12 @@ export function PingPongGameScreen({
 
   const screenRef = useRef<HTMLDivElement>(null);
   const tableRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const scoreRef = useRef<HTMLCanvasElement>(null);
+  const ballRef = useRef<HTMLCanvasElement>(null);
+  const racketRef = useRef<HTMLCanvasElement>(null);
   /** The table's box in logical pixels: the safe area the ball plays in. */
   const size = useRef({ width: 0, height: 0, ratio: 1 });
-  const [painter] = useState(() => new GamePainter());
+  const painter = useRef<GamePainter | null>(null);
   const [frame] = useState<PainterFrame>(() => ({
     ballX: 0,
     ballY: 0,
@@ -76,11 +88,9 @@ export function PingPongGameScreen({
     height: 0,
   }));
   const looping = useRef(false);
-  const frameWork = useRef<number[]>([]);
 
   const paint = useCallback(() => {
-    const ctx = canvasRef.current?.getContext('2d');
-    if (!ctx) return;
+    if (!painter.current) return;
     const t = game.table;
     const { width, height, ratio } = size.current;
     frame.ballX = t.ballX;
@@ -90,20 +100,19 @@ export function PingPongGameScreen({
     frame.score = t.score;
     frame.width = width;
     frame.height = height;
-    painter.paint(ctx, frame, ratio);
-  }, [game, painter, frame]);
+    painter.current.paint(frame, ratio);
+  }, [game, frame]);
 
-  // The table's size, and a canvas backing store to match the screen's pixels.
+  // The table's size, and canvases whose pixels match the screen's.
   useLayoutEffect(() => {
     const table = tableRef.current;
-    const canvas = canvasRef.current;
-    if (!table || !canvas) return;
+    const score = scoreRef.current;
+    const ball = ballRef.current;
+    const racket = racketRef.current;
+    if (!table || !score || !ball || !racket) return;
+    painter.current = new GamePainter({ score, ball, racket });
     const measure = (width: number, height: number) => {
-      const ratio = window.devicePixelRatio || 1;
-      size.current = { width, height, ratio };
-      canvas.width = Math.round(width * ratio);
-      canvas.height = Math.round(height * ratio);
-      painter.invalidate();
+      size.current = { width, height, ratio: window.devicePixelRatio || 1 };
       paint();
     };
     const box = table.getBoundingClientRect();
@@ -111,25 +120,27 @@ export function PingPongGameScreen({
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
       const next = table.getBoundingClientRect();
-      if (next.width !== size.current.width || next.height !== size.current.height)
+      const ratio = window.devicePixelRatio || 1;
+      const now = size.current;
+      if (next.width !== now.width || next.height !== now.height || ratio !== now.ratio)
         measure(next.width, next.height);
     });
     observer.observe(table);
     return () => observer.disconnect();
-  }, [painter, paint]);
+  }, [paint]);
 
   // The score font may arrive after the first picture.
   useEffect(() => {
     let live = true;
     document.fonts?.ready.then(() => {
       if (!live) return;
-      painter.invalidate();
+      painter.current?.invalidate();
       paint();
     });
     return () => {
       live = false;
     };
-  }, [painter, paint]);
+  }, [paint]);
 
   // A still table (paused, over) is painted when its score or phase changes.
   // biome-ignore lint/correctness/useExhaustiveDependencies: phase and score are the repaint's triggers
@@ -151,11 +162,8 @@ export function PingPongGameScreen({
       game.advance(last === null ? 0 : (now - last) / 1000, width, height);
       last = now;
       paint();
-      if (probing) {
-        const work = frameWork.current;
-        work.push(performance.now() - started);
-        if (work.length > probeFrames) work.splice(0, work.length - probeFrames);
-      }
+      // Timed to after the microtasks queued by this frame, so a re-render it caused counts too.
+      if (probing) queueMicrotask(() => measureFrame(started));
     };
     looping.current = true;
     raf = requestAnimationFrame(onFrame);
@@ -171,16 +179,20 @@ export function PingPongGameScreen({
     else game.hold();
   }, [game, active]);
 
-  // Bounces sound; the pass and the loss open their dialogs.
-  useEffect(
-    () =>
-      game.onEvent((event) => {
-        if (event === 'bounce') SoundUtils.playPingPong();
-        else if (event === 'passed') outcome.showPassed();
-        else outcome.showLost(() => game.startGame());
-      }),
-    [game, outcome],
-  );
+  // Bounces sound; the pass and the loss open their dialogs in a task of their own, after the
+  // frame that ended the game, so that frame stays short.
+  useEffect(() => {
+    let outcomeTimer: ReturnType<typeof setTimeout> | undefined;
+    const stop = game.onEvent((event) => {
+      if (event === 'bounce') SoundUtils.playPingPong();
+      else if (event === 'passed') outcomeTimer = setTimeout(() => outcome.showPassed(), 0);
+      else outcomeTimer = setTimeout(() => outcome.showLost(() => game.startGame()), 0);
+    });
+    return () => {
+      stop();
+      clearTimeout(outcomeTimer);
+    };
+  }, [game, outcome]);
 
   // Leaving stops everything, a pending start included.
   useEffect(() => () => game.dispose(), [game]);
@@ -207,7 +219,6 @@ export function PingPongGameScreen({
             width: size.current.width,
             height: size.current.height,
           },
-          frameWork: [...frameWork.current],
         };
       }),
     [game, targetScore, racketWidth],
@@ -264,7 +275,9 @@ export function PingPongGameScreen({
         onPointerCancel={onPointerEnd}
         onLostPointerCapture={onPointerEnd}
       >
-        <canvas ref={canvasRef} role="img" aria-label={scoreText(score, targetScore)} />
+        <canvas ref={scoreRef} className="pong-score" role="img" aria-label={scoreText(score, targetScore)} />
+        <canvas ref={ballRef} className="pong-sprite" />
+        <canvas ref={racketRef} className="pong-sprite" />
         <button
           type="button"
           className="pong-pause"

@@ -1,0 +1,140 @@
+// Frame work of the ping-pong screen on a slow phone: a built copy served by `vite preview`, headless
+// Chromium on a Pixel 7 profile with the CPU slowed 4×, a finger keeping the ball in play. Prints the
+// main-thread time of each frame's update and draw (read from the screen's `?probe=1` timings) and
+// the long tasks seen meanwhile. It measures and prints; nothing passes or fails.
+//   node tools/bench/pingpong_frames.mjs            (builds into a folder of its own first)
+//   BENCH_DIST=/tmp/dist node tools/bench/pingpong_frames.mjs   (uses that build as it is)
+import { spawn, spawnSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../test/find_chromium.mjs';
+
+const root = join(import.meta.dirname, '..', '..');
+const port = Number(process.env.BENCH_PORT ?? 4191);
+const seconds = Number(process.env.BENCH_SECONDS ?? 20);
+const cpuSlowdown = 4;
+const level = process.env.BENCH_LEVEL ?? 'level6';
+
+function build(outDir) {
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+async function waitForServer(url) {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // Not up yet.
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`preview server did not start at ${url}`);
+}
+
+const percentile = (xs, p) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
+};
+const ms = (x) => `${x.toFixed(2)} ms`;
+
+const dist = process.env.BENCH_DIST ?? join(tmpdir(), 'pingpong-bench-dist');
+if (!process.env.BENCH_DIST) build(dist);
+const server = spawn(
+  'npx',
+  [
+    'vite',
+    'preview',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(port),
+    '--strictPort',
+    '--outDir',
+    dist,
+    '--bypass-lock',
+  ],
+  { cwd: root, stdio: 'ignore', detached: true },
+);
+const base = `http://127.0.0.1:${port}/`;
+
+try {
+  await waitForServer(base);
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? 'chromium',
+    args: chromiumArgs(),
+  });
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  await context.addInitScript((current) => {
+    localStorage.setItem('key_is_first_open', 'b:false');
+    localStorage.setItem('key_anti_addiction', 'b:true');
+    localStorage.setItem('key_current_level', current);
+    const longTasks = [];
+    window.__longTasks = longTasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  }, `s:${level}`);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`${base}?sdk-speed=0.1&seed=4&probe=1`);
+  await page.getByRole('button', { name: 'Next level' }).tap({ timeout: 30_000 });
+  await page.getByTestId('pingpong').waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  // Figures from here on only: loading the level is not play.
+  await page.evaluate(() => {
+    window.__longTasks.length = 0;
+    performance.clearMeasures('pingpong-frame');
+  });
+
+  const probe = () => page.evaluate(() => window.gameProbe);
+  let touching = false;
+  let games = 1;
+  const end = Date.now() + seconds * 1000;
+  while (Date.now() < end) {
+    const p = await probe();
+    if (p.phase === 'lost' || p.phase === 'passed') {
+      if (touching) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      touching = false;
+      const again = p.phase === 'lost' ? 'Try again' : null;
+      if (!again) break;
+      await page.getByRole('button', { name: again }).tap();
+      games++;
+      continue;
+    }
+    const point = { x: p.table.left + p.ballX + 10, y: p.table.top + p.table.height - 110 };
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: touching ? 'touchMove' : 'touchStart',
+      touchPoints: [point],
+    });
+    touching = true;
+    // The steering's own reads run on the page's main thread too: keep them sparse.
+    await new Promise((r) => setTimeout(r, 40));
+  }
+  const last = await probe();
+  const longTasks = await page.evaluate(() => window.__longTasks);
+  const work = await page.evaluate(() =>
+    performance.getEntriesByName('pingpong-frame', 'measure').map((e) => e.duration),
+  );
+  await browser.close();
+
+  console.log(
+    `Ping-pong frame work (${level}, CPU ${cpuSlowdown}× slower, Pixel 7 profile, ${seconds} s of play)`,
+  );
+  console.log(
+    `  frames measured:        ${work.length} over ${games} game(s), ended ${last.phase} at score ${last.score}`,
+  );
+  console.log(`  update + draw, median:  ${ms(percentile(work, 50))}`);
+  console.log(`  update + draw, p95:     ${ms(percentile(work, 95))}`);
+  console.log(`  update + draw, p99:     ${ms(percentile(work, 99))}   (frame budget at 120 Hz: 8.33 ms)`);
+  console.log(`  update + draw, max:     ${ms(Math.max(...work))}`);
+  console.log(
+    `  long tasks (> 50 ms):   ${longTasks.length}${longTasks.length ? `, longest ${ms(Math.max(...longTasks))}` : ''}`,
+  );
+} finally {
+  process.kill(-server.pid);
+}

@@ -14,8 +14,15 @@ test('the menu music plays from the first touch, pauses while hidden and plays o
   page,
 }) => {
   await seedStore(page, returningPlayer);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (/main_background\.mp3|howler/.test(r.url())) asked.push(r.url());
+  });
   await page.goto('./?sdk-speed=0.1');
   await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 6_000 });
+  // No sound can play before the first touch, so neither the music nor its player is fetched.
+  await page.waitForTimeout(1_000);
+  expect(asked).toEqual([]);
 
   await page.touchscreen.tap(200, 800);
   await expect.poll(() => playing(page)).toEqual([expect.stringContaining('main_background.mp3')]);

@@ -39,9 +39,7 @@ test('first visit: the consent asks once for its texts and fonts, and for nothin
   ).toEqual([]);
 });
 
-test('a returning player gets the lighter splash picture, asked for once, and the music only from the first touch', async ({
-  page,
-}) => {
+test('a returning player gets the lighter splash picture, asked for once', async ({ page }) => {
   await seedStore(page, returningPlayer);
   const names = recordRequests(page);
   await page.goto('./');
@@ -53,12 +51,6 @@ test('a returning player gets the lighter splash picture, asked for once, and th
   expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/dorvik_studio\.png$/);
   expect(count(names, /^dorvik_studio\.png$/)).toBe(1);
   expect(count(names, /^dorvik_studio\.gif$/)).toBe(0);
-
-  await expect(page.getByRole('button', { name: 'Play now' })).toBeVisible({ timeout: 8_000 });
-  await page.waitForTimeout(1_500);
-  expect(count(names, /main_background\.mp3|howler/)).toBe(0);
-  await page.touchscreen.tap(200, 800);
-  await expect.poll(() => count(names, /^main_background\.mp3$/)).toBe(1);
 });
 
 /** How many changes the menu's backdrop makes to its drawing over `ms`. */

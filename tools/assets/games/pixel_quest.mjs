@@ -5,6 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { encodeWav, floatToInt16 } from '../wav.mjs';
 import {
   checkpointFlagIdleFrames,
   checkpointFlagOutFrames,
@@ -28,16 +29,25 @@ import {
 } from './pixel_quest/characters.mjs';
 import { buildTmx, MAP_NAMES, readSource, TILESET_IMAGE } from './pixel_quest/maps.mjs';
 import { sheet } from './pixel_quest/pixels.mjs';
-import { BACKGROUNDS, background, heart, joystickBase, joystickKnob, jumpButton, tileset } from './pixel_quest/scenery.mjs';
+import {
+  BACKGROUNDS,
+  background,
+  heart,
+  joystickBase,
+  joystickKnob,
+  jumpButton,
+  tileset,
+} from './pixel_quest/scenery.mjs';
 import { SOUNDS, SR } from './pixel_quest/sounds.mjs';
-import { encodeWav, floatToInt16 } from '../wav.mjs';
 
 /** Every image, by its path under images/pixel_quest/, and how to draw it. */
 export const IMAGES = {
   'HUD/Joystick.png': joystickBase,
   'HUD/Knob.png': joystickKnob,
   'HUD/JumpButton.png': jumpButton,
-  ...Object.fromEntries(Object.keys(BACKGROUNDS).map((name) => [`Background/${name}.png`, () => background(name)])),
+  ...Object.fromEntries(
+    Object.keys(BACKGROUNDS).map((name) => [`Background/${name}.png`, () => background(name)]),
+  ),
   'Main Characters/Rosy/Idle (32x32).png': () => sheet(idleFrames()),
   'Main Characters/Rosy/Run (32x32).png': () => sheet(runFrames()),
   'Main Characters/Rosy/Jump (32x32).png': jumpFrame,
@@ -49,7 +59,9 @@ export const IMAGES = {
   'Enemies/Chicken/Run (32x34).png': () => sheet(chickenRunFrames()),
   'Enemies/Chicken/Hit (32x34).png': () => sheet(chickenHitFrames()),
   'Traps/Saw/On (38x38).png': () => sheet(sawFrames()),
-  ...Object.fromEntries(FRUIT_KINDS.map((kind) => [`Items/Fruits/${kind}.png`, () => sheet(fruitFrames(kind))])),
+  ...Object.fromEntries(
+    FRUIT_KINDS.map((kind) => [`Items/Fruits/${kind}.png`, () => sheet(fruitFrames(kind))]),
+  ),
   'Items/Fruits/Collected.png': () => sheet(collectedFrames()),
   'Items/Checkpoints/Checkpoint/Checkpoint (No Flag).png': checkpointNoFlag,
   'Items/Checkpoints/Checkpoint/Checkpoint (Flag Out) (64x64).png': () => sheet(checkpointFlagOutFrames()),

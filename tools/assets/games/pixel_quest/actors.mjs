@@ -59,7 +59,9 @@ export function drawChicken({ dy = 0, dx = 0, legs = [0, 0], wing = 0, eyes = 'o
   if (eyes === 'open') p.rect(ex, ey, 2, 2, CHICK_INK).set(ex, ey, WHITE);
   else if (eyes === 'closed') p.rect(ex, ey + 1, 2, 1, CHICK_INK);
   else {
-    p.set(ex - 1, ey - 1, CHICK_INK).set(ex + 1, ey - 1, CHICK_INK).set(ex, ey, CHICK_INK);
+    p.set(ex - 1, ey - 1, CHICK_INK)
+      .set(ex + 1, ey - 1, CHICK_INK)
+      .set(ex, ey, CHICK_INK);
     p.set(ex - 1, ey + 1, CHICK_INK).set(ex + 1, ey + 1, CHICK_INK);
   }
   // The wing: a shaded oval that flaps up and down.
@@ -129,7 +131,7 @@ export function sawFrames() {
     // Light from the top left, fixed while the blade turns.
     p.shape(blade, (x, y) => ((x - 19) * -0.7 + (y - 19) * -0.7 > 4 ? STEEL_LIGHT : STEEL));
     p.shape(ring(19, 19, 11.5, 1.2), STEEL_DARK);
-    p.shape(circle(19, 19, 10.5), (x, y) => ((x - 19) + (y - 19) > 3 ? STEEL : STEEL_LIGHT));
+    p.shape(circle(19, 19, 10.5), (x, y) => (x - 19 + (y - 19) > 3 ? STEEL : STEEL_LIGHT));
     // Four slots show the turning.
     for (let k = 0; k < 4; k++) {
       const a = turn + (k * Math.PI) / 2 + Math.PI / 4;
@@ -164,7 +166,6 @@ const FRUIT_DRAWERS = {
     p.shape(subtract(circle(13, 12 + dy, 10), circle(17, 8 + dy, 9)), yellow);
     p.shape(subtract(circle(16, 11 + dy, 10), circle(20, 7 + dy, 9)), shade);
     p.shape(subtract(circle(16, 10 + dy, 9), circle(20, 6 + dy, 8.4)), yellow);
-    p.rect(22, 8 + dy, 2, 2, STEM);
   },
   Cherries(p, dy) {
     p.shape(

@@ -59,7 +59,9 @@ export function drawRosy({
       p.set(x, ey - 1, rgb('#ffffff'));
     } else if (eyes === 'closed') p.rect(x, ey + 1, 2, 1, INK);
     else {
-      p.set(x - 1, ey - 1, INK).set(x + 1, ey - 1, INK).set(x, ey, INK);
+      p.set(x - 1, ey - 1, INK)
+        .set(x + 1, ey - 1, INK)
+        .set(x, ey, INK);
       p.set(x - 1, ey + 1, INK).set(x + 1, ey + 1, INK);
     }
   }

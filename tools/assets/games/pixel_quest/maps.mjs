@@ -15,7 +15,16 @@
 // ground sits half sunk in it) and chickens (standing on the tile below, left edge at the tile).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { OPEN_BOTTOM, OPEN_LEFT, OPEN_RIGHT, OPEN_TOP, TILE, TILE_COUNT, TILES, TILESET_COLUMNS } from './scenery.mjs';
+import {
+  OPEN_BOTTOM,
+  OPEN_LEFT,
+  OPEN_RIGHT,
+  OPEN_TOP,
+  TILE,
+  TILE_COUNT,
+  TILES,
+  TILESET_COLUMNS,
+} from './scenery.mjs';
 
 export const MAP_WIDTH = 36;
 export const MAP_HEIGHT = 24;
@@ -68,7 +77,8 @@ export function parseSource(text, name) {
   if (!background) throw new Error(`${name}: no background`);
   if (grid.length !== MAP_HEIGHT) throw new Error(`${name}: ${grid.length} grid rows, want ${MAP_HEIGHT}`);
   grid.forEach((row, r) => {
-    if (row.length !== MAP_WIDTH) throw new Error(`${name}: row ${r} is ${row.length} wide, want ${MAP_WIDTH}`);
+    if (row.length !== MAP_WIDTH)
+      throw new Error(`${name}: row ${r} is ${row.length} wide, want ${MAP_WIDTH}`);
   });
   return { name, background, grid, legend };
 }
@@ -149,7 +159,13 @@ function tileData(grid) {
         const left = at(r, c - 1) === '=';
         const right = at(r, c + 1) === '=';
         index =
-          left && right ? TILES.plankMiddle : left ? TILES.plankRight : right ? TILES.plankLeft : TILES.plankSingle;
+          left && right
+            ? TILES.plankMiddle
+            : left
+              ? TILES.plankRight
+              : right
+                ? TILES.plankLeft
+                : TILES.plankSingle;
       }
       gids.push(index + 1);
     }
@@ -166,7 +182,8 @@ function spawnObjects({ name, grid, legend }) {
       const x = c * TILE;
       const y = r * TILE;
       if (ch === 'P') objects.push({ name: 'Player', class: 'Player', x, y, width: 32, height: 32 });
-      else if (ch === 'C') objects.push({ name: 'Checkpoint', class: 'Checkpoint', x, y, width: 64, height: 64 });
+      else if (ch === 'C')
+        objects.push({ name: 'Checkpoint', class: 'Checkpoint', x, y, width: 64, height: 64 });
       else if (FRUIT_LETTERS[ch]) {
         objects.push({ name: FRUIT_LETTERS[ch], class: 'Fruit', x: x + 8 - 16, y: y + 8 - 16, point: true });
       } else if (/[0-9]/.test(ch)) {
@@ -207,11 +224,20 @@ function spawnObjects({ name, grid, legend }) {
       }
     }
   }
-  return objects;
+  // The player first, then the flag, then the rest in reading order: easier to find in an editor.
+  const rank = (o) => (o.class === 'Player' ? 0 : o.class === 'Checkpoint' ? 1 : 2);
+  return objects
+    .map((o, i) => [o, i])
+    .sort((a, b) => rank(a[0]) - rank(b[0]) || a[1] - b[1])
+    .map(([o]) => o);
 }
 
 const attr = (v) =>
-  String(v).replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+  String(v)
+    .replaceAll('&', '&amp;')
+    .replaceAll('"', '&quot;')
+    .replaceAll('<', '&lt;')
+    .replaceAll('>', '&gt;');
 
 function objectXml(o, id) {
   const size = o.point ? '' : ` width="${o.width}" height="${o.height}"`;
@@ -219,7 +245,8 @@ function objectXml(o, id) {
   const inner = [];
   if (o.properties) {
     inner.push('   <properties>');
-    for (const [k, type, v] of o.properties) inner.push(`    <property name="${k}" type="${type}" value="${v}"/>`);
+    for (const [k, type, v] of o.properties)
+      inner.push(`    <property name="${k}" type="${type}" value="${v}"/>`);
     inner.push('   </properties>');
   }
   if (o.point) inner.push('   <point/>');

@@ -70,7 +70,8 @@ export class Pixels {
     const y1 = Math.min(this.height - 1, Math.ceil(by1) + 1);
     for (let y = y0; y <= y1; y++) {
       for (let x = x0; x <= x1; x++) {
-        if (shape.sdf(x + 0.5, y + 0.5) <= 0) this.set(x, y, typeof color === 'function' ? color(x, y) : color);
+        if (shape.sdf(x + 0.5, y + 0.5) <= 0)
+          this.set(x, y, typeof color === 'function' ? color(x, y) : color);
       }
     }
     return this;
@@ -90,7 +91,8 @@ export class Pixels {
     for (let y = 0; y < this.height; y++) {
       for (let x = 0; x < this.width; x++) {
         if (this.alpha(x, y) > 0) continue;
-        let near = this.alpha(x - 1, y) || this.alpha(x + 1, y) || this.alpha(x, y - 1) || this.alpha(x, y + 1);
+        let near =
+          this.alpha(x - 1, y) || this.alpha(x + 1, y) || this.alpha(x, y - 1) || this.alpha(x, y + 1);
         if (!near && diagonal) {
           near =
             this.alpha(x - 1, y - 1) ||

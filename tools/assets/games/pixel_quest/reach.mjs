@@ -70,22 +70,23 @@ export function step(p, blocks) {
   return false;
 }
 
-const overlaps = (a, b) => a.x < b.x + b.width && a.x + a.width > b.x && a.y < b.y + b.height && a.y + a.height > b.y;
+const overlaps = (a, b) =>
+  a.x < b.x + b.width && a.x + a.width > b.x && a.y < b.y + b.height && a.y + a.height > b.y;
 
-// Steering plans for a jump: hold `first` for `switchAt` steps, then `then` until landing.
+// Steering plans for a jump: hold `first` for `switchAt` steps, then `after` until landing.
 const SWITCH_STEPS = [0, 10, 20, 30, 45, Number.POSITIVE_INFINITY];
 const JUMP_PLANS = [];
 for (const first of [-1, 0, 1]) {
   for (const switchAt of SWITCH_STEPS) {
-    for (const then of [-1, 0, 1]) {
+    for (const after of [-1, 0, 1]) {
       if (switchAt === 0 && first !== 0) continue;
-      if (switchAt === Number.POSITIVE_INFINITY && then !== 0) continue;
-      if (switchAt > 0 && switchAt < Number.POSITIVE_INFINITY && first === then) continue;
-      JUMP_PLANS.push({ jump: true, first, switchAt, then });
+      if (switchAt === Number.POSITIVE_INFINITY && after !== 0) continue;
+      if (switchAt > 0 && switchAt < Number.POSITIVE_INFINITY && first === after) continue;
+      JUMP_PLANS.push({ jump: true, first, switchAt, after });
     }
   }
 }
-const WALK_PLANS = [-1, 1].map((d) => ({ jump: false, first: d, switchAt: 8, then: 0 }));
+const WALK_PLANS = [-1, 1].map((d) => ({ jump: false, first: d, switchAt: 8, after: 0 }));
 
 /**
  * Explores the map from the player's spawn. `blocks` are { x, y, width, height, platform };
@@ -103,7 +104,7 @@ export function explore(blocks, spawn, targets, { maxSteps = 600 } = {}) {
   const run = (from, plan) => {
     const p = { ...from, vx: 0, vy: 0, onGround: true, hasJumped: plan.jump };
     for (let i = 0; i < maxSteps; i++) {
-      p.input = i < plan.switchAt ? plan.first : plan.then;
+      p.input = i < plan.switchAt ? plan.first : plan.after;
       const landed = step(p, blocks);
       touch(p);
       if (landed && (plan.jump || i >= plan.switchAt)) return p;

@@ -20,7 +20,10 @@ async function namedAssets(): Promise<{ table: string; asset: string }[]> {
   const found: { table: string; asset: string }[] = [];
   for (const file of tableFiles(join(root, 'src'))) {
     const module = (await import(pathToFileURL(file).href)) as Record<string, unknown>;
-    const tables = Object.values(module).filter((v): v is AssetTable => typeof v === 'object' && v !== null);
+    // The tables are the exports named `<folder>Assets`; a module may export other things too.
+    const tables = Object.entries(module)
+      .filter(([name, v]) => name.endsWith('Assets') && typeof v === 'object' && v !== null)
+      .map(([, v]) => v as AssetTable);
     for (const table of tables) {
       for (const asset of assetPaths(table)) found.push({ table: relative(root, file), asset });
     }

@@ -11,7 +11,10 @@ export function assetUrl(path: string): string {
  */
 export type AssetTable = Readonly<Record<string, string | readonly string[]>>;
 
-/** Declares a folder's assets table, keeping its exact keys and paths for the types. */
+/**
+ * Declares a folder's assets table, keeping its exact keys and paths for the types. Export it as
+ * `<folder>Assets` from `<folder>_assets.ts`: that is how the asset test finds it.
+ */
 export function defineAssets<const T extends AssetTable>(table: T): T {
   return table;
 }

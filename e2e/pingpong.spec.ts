@@ -94,6 +94,23 @@ test('level 6 lost at the floor, then retried from a fresh start', async ({ page
   expect(await readStore(page)).toMatchObject({ level: 's:level6' });
 });
 
+test('a loss left by the back arrow, then a loss skipped for 5 magic balls', async ({ page }) => {
+  await openLevel(page, 'level5');
+  await page.clock.runFor(20_000);
+  await page.getByTestId('loss-game-message').getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByText('Levels passed: 4')).toBeVisible();
+  expect(await readStore(page)).toMatchObject({ level: 's:level5' });
+
+  await page.getByRole('button', { name: 'Next level' }).tap();
+  await expect(page.getByTestId('pingpong')).toBeVisible();
+  await page.clock.runFor(20_000);
+  await page.getByRole('button', { name: 'Skip level' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).tap();
+  await expect(page.getByRole('status')).toHaveText('Level 5 skipped');
+  await expect(page.getByText('Levels passed: 5')).toBeVisible();
+  expect(await readStore(page)).toEqual({ level: 's:level6', balls: 'i:15' });
+});
+
 test('the pause menu: a tap outside keeps the game stopped, resume lets it go a second later', async ({
   page,
 }) => {

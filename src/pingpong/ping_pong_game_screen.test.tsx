@@ -106,6 +106,22 @@ describe('ping-pong screen', () => {
     expect(probe().racketX).toBe(0);
   });
 
+  it('slides the racket while an arrow key is held, within the table', async () => {
+    await openLevel('level4');
+    fireEvent.keyDown(window, { key: 'ArrowRight' });
+    await frames(160);
+    const moved = probe().racketX;
+    expect(moved).toBeGreaterThan(135 + 50);
+    await frames(1000);
+    expect(probe().racketX).toBe(390 - 120);
+    fireEvent.keyUp(window, { key: 'ArrowRight' });
+    await frames(200);
+    expect(probe().racketX).toBe(390 - 120);
+    fireEvent.keyDown(window, { key: 'ArrowLeft' });
+    await frames(2000);
+    expect(probe().racketX).toBe(0);
+  });
+
   it('pauses into the menu; a tap outside closes it without resuming; resume starts a second later', async () => {
     await openLevel('level5');
     await frames(1500);

@@ -29,7 +29,7 @@ export interface PingPongGameScreenProps {
 }
 
 /** With `?probe=1`, each frame's update and draw is a user-timing measure of this name (the frame benchmark reads them). */
-export const frameMeasureName = 'pingpong-frame';
+const frameMeasureName = 'pingpong-frame';
 const keptMeasures = 20_000;
 let measured = 0;
 
@@ -40,6 +40,9 @@ function measureFrame(started: number): void {
   }
   performance.measure(frameMeasureName, { start: started, end: performance.now() });
 }
+
+/** How fast a held arrow key slides the racket, in logical pixels per second. */
+const keyboardSpeed = 720;
 
 function PauseIcon(): ReactNode {
   return (
@@ -88,6 +91,8 @@ export function PingPongGameScreen({
     height: 0,
   }));
   const looping = useRef(false);
+  /** Arrow keys held down now. */
+  const arrowKeys = useRef({ left: false, right: false });
 
   const paint = useCallback(() => {
     if (!painter.current) return;
@@ -159,8 +164,14 @@ export function PingPongGameScreen({
       raf = requestAnimationFrame(onFrame);
       const started = probing ? performance.now() : 0;
       const { width, height } = size.current;
-      game.advance(last === null ? 0 : (now - last) / 1000, width, height);
+      const elapsed = last === null ? 0 : (now - last) / 1000;
       last = now;
+      const keys = arrowKeys.current;
+      if (keys.left !== keys.right) {
+        const centre = game.table.racketX + racketWidth / 2;
+        game.moveRacket(centre + (keys.right ? 1 : -1) * keyboardSpeed * Math.min(elapsed, 0.1), width);
+      }
+      game.advance(elapsed, width, height);
       paint();
       // Timed to after the microtasks queued by this frame, so a re-render it caused counts too.
       if (probing) queueMicrotask(() => measureFrame(started));
@@ -171,7 +182,7 @@ export function PingPongGameScreen({
       looping.current = false;
       cancelAnimationFrame(raf);
     };
-  }, [game, paint, active, live]);
+  }, [game, paint, active, live, racketWidth]);
 
   // Out of sight (a hidden page, or the table covered) the ball stops; it comes back by itself.
   useEffect(() => {
@@ -241,6 +252,29 @@ export function PingPongGameScreen({
   const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (drag.current?.pointerId === event.pointerId) drag.current = null;
   };
+
+  // On a keyboard the arrow keys slide the racket while held, moved by the frame loop.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const side = event.key === 'ArrowLeft' ? 'left' : event.key === 'ArrowRight' ? 'right' : null;
+      if (side === null) return;
+      const down = event.type === 'keydown';
+      if (down && !navigator.isTop(route.key)) return;
+      event.preventDefault();
+      arrowKeys.current[side] = down;
+    };
+    const release = () => {
+      arrowKeys.current = { left: false, right: false };
+    };
+    window.addEventListener('keydown', onKey);
+    window.addEventListener('keyup', onKey);
+    window.addEventListener('blur', release);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      window.removeEventListener('keyup', onKey);
+      window.removeEventListener('blur', release);
+    };
+  }, [navigator, route.key]);
 
   const menu = useRef<DialogHandle | null>(null);
   const openMenu = guarded(() => {

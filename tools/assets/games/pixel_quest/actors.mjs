@@ -16,8 +16,18 @@ const COMB = rgb('#e53935');
 const BEAK = rgb('#ffb300');
 const LEG = rgb('#ff8f00');
 
-export function drawChicken({ dy = 0, dx = 0, legs = [0, 0], wing = 0, eyes = 'open', squash = 0 } = {}) {
+export function drawChicken({
+  dy = 0,
+  dx = 0,
+  legs = [0, 0],
+  wing = 0,
+  eyes = 'open',
+  squash = 0,
+  head = 0,
+} = {}) {
   const p = new Pixels(32, 34);
+  // `head` pushes the head forward (left) on its own, as in a peck.
+  const hx = dx - head;
   // Legs and feet first, the body covers their tops.
   const legX = [14, 20];
   legX.forEach((x, i) => {
@@ -35,7 +45,7 @@ export function drawChicken({ dy = 0, dx = 0, legs = [0, 0], wing = 0, eyes = 'o
     FEATHER_SHADE,
   );
   p.shape(ellipse(17 + dx, 21 + dy + squash * 0.6, 10 + squash * 0.4, 8.5 - squash * 0.5), FEATHER);
-  p.shape(circle(11 + dx, 12 + dy + squash, 6), FEATHER);
+  p.shape(circle(11 + hx, 12 + dy + squash, 6), FEATHER);
   p.shadeWhere((x, y) => y >= 26 + dy && x > 8 + dx, FEATHER_SHADE);
   // Comb, beak and wattle.
   for (const [cx, cy] of [
@@ -43,18 +53,18 @@ export function drawChicken({ dy = 0, dx = 0, legs = [0, 0], wing = 0, eyes = 'o
     [11, 4.5],
     [13.5, 5.5],
   ]) {
-    p.shape(circle(cx + dx, cy + dy + squash, 1.7), COMB);
+    p.shape(circle(cx + hx, cy + dy + squash, 1.7), COMB);
   }
   p.shape(
     polygon([
-      [5.5 + dx, 10 + dy + squash],
-      [1 + dx, 12.5 + dy + squash],
-      [5.5 + dx, 14 + dy + squash],
+      [5.5 + hx, 10 + dy + squash],
+      [1 + hx, 12.5 + dy + squash],
+      [5.5 + hx, 14 + dy + squash],
     ]),
     BEAK,
   );
-  p.rect(5 + dx, 15 + dy + squash, 2, 2, COMB);
-  const ex = 8 + dx;
+  p.rect(5 + hx, 15 + dy + squash, 2, 2, COMB);
+  const ex = 8 + hx;
   const ey = 10 + dy + squash;
   if (eyes === 'open') p.rect(ex, ey, 2, 2, CHICK_INK).set(ex, ey, WHITE);
   else if (eyes === 'closed') p.rect(ex, ey + 1, 2, 1, CHICK_INK);
@@ -75,7 +85,8 @@ export function drawChicken({ dy = 0, dx = 0, legs = [0, 0], wing = 0, eyes = 'o
 export function chickenIdleFrames() {
   return Array.from({ length: 13 }, (_, i) => {
     const dy = Math.round(Math.sin((i / 13) * Math.PI * 2) * 0.6 + 0.4);
-    return drawChicken({ dy, squash: dy, eyes: i === 10 || i === 11 ? 'closed' : 'open', wing: dy });
+    const head = [0, 0, 0, 0, 1, 2, 2, 1, 0, 0, 0, 0, 0][i];
+    return drawChicken({ dy, squash: dy, head, eyes: i === 10 || i === 11 ? 'closed' : 'open', wing: dy });
   });
 }
 

@@ -78,12 +78,14 @@ export function drawRosy({
 }
 
 export function idleFrames() {
+  // Breathing: the body settles a pixel and rises again, the arms follow a frame apart, and
+  // she blinks once near the end of the loop.
   const bob = [0, 0, 0, 1, 1, 1, 1, 1, 0, 0, 0];
   return bob.map((dy, i) =>
     drawRosy({
       dy,
       squash: dy,
-      arms: [dy, dy],
+      arms: [bob[(i + 10) % 11] + (i === 5 ? 1 : 0), bob[(i + 1) % 11]],
       eyes: i === 9 ? 'closed' : 'open',
     }),
   );

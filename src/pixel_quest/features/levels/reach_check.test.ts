@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import type { CollisionBlock } from '../collisions/collision_block';
+import { fixedStep, hitboxLeft, newPlayerBody } from '../player/player_physics';
+import { closedOnThreeSides, planRoute } from './reach_check';
+
+const solid = (x: number, y: number, width: number, height: number): CollisionBlock => ({
+  x,
+  y,
+  width,
+  height,
+  isPlatform: false,
+});
+const room = [solid(0, 0, 16, 384), solid(560, 0, 16, 384), solid(0, 368, 576, 16)];
+const view = { x: 0, y: 0, width: 576, height: 384 };
+const spawn = { x: 40, y: 300 };
+// A goal standing on a ledge whose top is `rise` above the floor, reached from the left.
+const ledgeCase = (rise: number) => {
+  const ledge = solid(300, 368 - rise, 260, rise);
+  return { blocks: [...room, ledge], goal: { x: 400, y: 368 - rise - 8, width: 12, height: 8 } };
+};
+
+describe('reach check', () => {
+  it.each([
+    [48, true],
+    [72, true],
+    [96, false],
+  ])('a ledge %d above the floor is reachable: %s', (rise, reachable) => {
+    const { blocks, goal } = ledgeCase(rise);
+    expect(planRoute(blocks, spawn, goal, view) !== null).toBe(reachable);
+  });
+
+  it('gives keys that, played step by step, bring the player to the goal', () => {
+    const { blocks, goal } = ledgeCase(64);
+    const plan = planRoute(blocks, spawn, goal, view) ?? [];
+    const body = newPlayerBody(spawn.x, spawn.y);
+    let met = false;
+    for (const segment of plan) {
+      if (segment.jump) body.hasJumped = true;
+      for (let i = 0; i < segment.steps; i++) fixedStep(body, segment.move, blocks);
+    }
+    const left = hitboxLeft(body);
+    met =
+      left < goal.x + goal.width &&
+      left + 14 > goal.x &&
+      body.y + 4 < goal.y + goal.height &&
+      body.y + 32 > goal.y;
+    expect(met).toBe(true);
+  });
+
+  it('finds a gap in the walls or the floor', () => {
+    expect(closedOnThreeSides(room, 576, 384)).toBe(true);
+    expect(
+      closedOnThreeSides(
+        [room[0], room[1], solid(0, 368, 300, 16), solid(301, 368, 275, 16)] as CollisionBlock[],
+        576,
+        384,
+      ),
+    ).toBe(false);
+    expect(closedOnThreeSides([room[0], solid(560, 0, 16, 200), room[2]] as CollisionBlock[], 576, 384)).toBe(
+      false,
+    );
+  });
+});

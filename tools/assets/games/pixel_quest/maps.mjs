@@ -269,7 +269,7 @@ export function buildTmx(source) {
   const blockXml = blocks.map((o) => objectXml(o, id++));
   return [
     '<?xml version="1.0" encoding="UTF-8"?>',
-    `<map version="1.10" tiledversion="1.10.2" orientation="orthogonal" renderorder="right-down" width="${MAP_WIDTH}" height="${MAP_HEIGHT}" tilewidth="${TILE}" tileheight="${TILE}" infinite="0" nextlayerid="4" nextobjectid="${id}">`,
+    `<map version="1.10" orientation="orthogonal" renderorder="right-down" width="${MAP_WIDTH}" height="${MAP_HEIGHT}" tilewidth="${TILE}" tileheight="${TILE}" infinite="0" nextlayerid="4" nextobjectid="${id}">`,
     ` <tileset firstgid="1" name="Terrain" tilewidth="${TILE}" tileheight="${TILE}" tilecount="${TILE_COUNT}" columns="${TILESET_COLUMNS}">`,
     `  <image source="${TILESET_IMAGE}" width="${TILESET_COLUMNS * TILE}" height="${tilesetRows * TILE}"/>`,
     ' </tileset>',

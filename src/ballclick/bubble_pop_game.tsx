@@ -23,16 +23,26 @@ function useGameField<K extends keyof BubbleSnapshot>(game: BubbleGame, key: K):
   return useSyncExternalStore(game.subscribe, () => game.getSnapshot()[key]);
 }
 
+/** The score, written straight into its text: it changes with every pop, on the finger's path. */
 function Score({ game }: { game: BubbleGame }): ReactNode {
   const tr = useTr();
-  const score = useGameField(game, 'score');
+  const box = useRef<HTMLSpanElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    let shown = -1;
+    const show = () => {
+      const { score } = game.getSnapshot();
+      if (score === shown || !box.current || !text.current) return;
+      shown = score;
+      text.current.textContent = ` ${score} / ${game.targetScore}`;
+      box.current.setAttribute('aria-label', tr('a11y_bubble_score', score, game.targetScore));
+    };
+    show();
+    return game.subscribe(show);
+  }, [game, tr]);
   return (
-    <span
-      className="ballclick-score"
-      role="img"
-      aria-label={tr('a11y_bubble_score', score, game.targetScore)}
-    >
-      <span aria-hidden="true" data-testid="score">{` ${score} / ${game.targetScore}`}</span>
+    <span ref={box} className="ballclick-score" role="img">
+      <span ref={text} aria-hidden="true" data-testid="score" />
     </span>
   );
 }

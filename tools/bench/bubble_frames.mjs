@@ -97,21 +97,39 @@ function frameWork(events, from, to) {
   return { frames: frames.length - 1, work: perFrame(tasks), update: perFrame(callbacks) };
 }
 
-async function playOnce(browser, base) {
+/** In the page, before its scripts: the seeded store, a long-task log, and a timer on every rAF callback. */
+function instrument() {
+  if (!sessionStorage.getItem('__seeded')) {
+    sessionStorage.setItem('__seeded', '1');
+    localStorage.setItem('key_is_first_open', 'b:false');
+    localStorage.setItem('key_anti_addiction', 'b:true');
+    localStorage.setItem('key_current_level', 's:level22');
+  }
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  // Callbacks of one frame share its timestamp; their times add up to the frame's update and draw.
+  window.__callbacks = new Map();
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    raf((ts) => {
+      const t0 = performance.now();
+      try {
+        callback(ts);
+      } finally {
+        window.__callbacks.set(ts, (window.__callbacks.get(ts) ?? 0) + performance.now() - t0);
+      }
+    });
+}
+
+/**
+ * Level 22 from the menu to its outcome, a finger on the newest bubble every 150 ms. Traced, it
+ * also returns every frame's main-thread work from Chromium's own timeline.
+ */
+async function playOnce(browser, base, traced) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
-  await context.addInitScript(() => {
-    if (!sessionStorage.getItem('__seeded')) {
-      sessionStorage.setItem('__seeded', '1');
-      localStorage.setItem('key_is_first_open', 'b:false');
-      localStorage.setItem('key_anti_addiction', 'b:true');
-      localStorage.setItem('key_current_level', 's:level22');
-    }
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
-        window.__longTasks.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  });
+  await context.addInitScript(instrument);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(`${base}?seed=22&probe=1&sdk-speed=0.1`);
@@ -120,19 +138,20 @@ async function playOnce(browser, base) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
   const chunks = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => chunks.push(...value));
-  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
-    categories:
-      'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame',
-    transferMode: 'ReportEvents',
-  });
-  const clock = await cdp.send('Runtime.evaluate', { expression: 'performance.now()', returnByValue: true });
-  const openedAt = clock.result.value;
+  const done = traced ? new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve)) : null;
+  if (traced) {
+    cdp.on('Tracing.dataCollected', ({ value }) => chunks.push(...value));
+    await cdp.send('Tracing.start', {
+      categories:
+        'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame',
+      transferMode: 'ReportEvents',
+    });
+  }
+  const openedAt = await page.evaluate(() => performance.now());
   await page.getByRole('button', { name: 'Next level' }).tap();
   await page.getByTestId('bubble-field').waitFor();
   const field = await page.getByTestId('bubble-field').boundingBox();
-  // Marks in the trace for the play window, from the field's first frame to the outcome.
+  // The play window, from the field's first frame to the outcome; marked in the trace too.
   const playFrom = await page.evaluate(() => {
     console.timeStamp('bubbles-start');
     return performance.now();
@@ -151,65 +170,77 @@ async function playOnce(browser, base) {
     }
     await sleep(150);
   }
-  await page.evaluate(() => console.timeStamp('bubbles-end'));
+  const playTo = await page.evaluate(() => {
+    console.timeStamp('bubbles-end');
+    return performance.now();
+  });
   const score = await page.getByTestId('score').textContent();
-  await cdp.send('Tracing.end');
-  await done;
-  const [opening, longTasks] = await page.evaluate(
-    ([opened, play]) => [
-      window.__longTasks.filter((t) => t.start >= opened && t.start < play),
-      window.__longTasks.filter((t) => t.start >= play),
-    ],
-    [openedAt, playFrom],
+  if (traced) {
+    await cdp.send('Tracing.end');
+    await done;
+  }
+  const inPage = await page.evaluate(
+    ([opened, from, to]) => ({
+      opening: window.__longTasks.filter((t) => t.start >= opened && t.start < from),
+      playing: window.__longTasks.filter((t) => t.start >= from),
+      callbacks: [...window.__callbacks].filter(([ts]) => ts >= from && ts <= to).map(([, ms]) => ms),
+    }),
+    [openedAt, playFrom, playTo],
   );
   await context.close();
 
+  const result = { seconds: (playTo - playFrom) / 1000, taps, score, ...inPage };
+  if (!traced) return result;
   if (process.env.BUBBLE_TRACE)
     writeFileSync(process.env.BUBBLE_TRACE, JSON.stringify({ traceEvents: chunks }));
   const marks = chunks
     .filter((e) => e.name === 'TimeStamp' && /^bubbles-(start|end)$/.test(e.args?.data?.message ?? ''))
     .map((e) => e.ts);
-  const [from, to] = [Math.min(...marks), Math.max(...marks)];
-  return { ...frameWork(chunks, from, to), seconds: (to - from) / 1e6, taps, score, longTasks, opening };
+  return { ...result, ...frameWork(chunks, Math.min(...marks), Math.max(...marks)) };
 }
+
+const ms = (x) => `${x.toFixed(2)} ms`;
+const spread = (xs) =>
+  `p50 ${ms(percentile(xs, 50))}  p95 ${ms(percentile(xs, 95))}  p99 ${ms(percentile(xs, 99))}  max ${ms(Math.max(0, ...xs))}`;
+const longest = (list) => (list.length ? ` (longest ${ms(Math.max(...list.map((t) => t.duration)))})` : '');
 
 const dist = build();
 const server = await serve(dist);
-const browser = await chromium.launch({
-  executablePath,
-  args: chromiumArgs(),
-});
+const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
 try {
   console.log(
-    `Bubble pop, level 22, whole attempt, CPU slowed ${cpuSlowdown}×, Pixel 7 viewport, ${runs} run(s)`,
+    `Bubble pop, level 22, whole attempt, CPU slowed ${cpuSlowdown}×, Pixel 7 viewport, ${runs} run(s) each`,
   );
-  const all = { work: [], update: [], long: [], opening: [] };
+  const plain = { callbacks: [], playing: [], opening: [] };
+  const traced = { work: [], update: [] };
   for (let i = 0; i < runs; i++) {
-    const r = await playOnce(browser, server.url);
-    all.work.push(...r.work);
-    all.update.push(...r.update);
-    all.long.push(...r.longTasks);
-    all.opening.push(...r.opening);
-    const ms = (x) => `${x.toFixed(2)} ms`;
+    const r = await playOnce(browser, server.url, false);
+    plain.callbacks.push(...r.callbacks);
+    plain.playing.push(...r.playing);
+    plain.opening.push(...r.opening);
     console.log(
-      `  run ${i + 1}: ${r.frames} frames in ${r.seconds.toFixed(1)} s, ${r.taps} taps, score${r.score};` +
-        ` frame work p50 ${ms(percentile(r.work, 50))} p99 ${ms(percentile(r.work, 99))} max ${ms(Math.max(0, ...r.work))};` +
-        ` update+draw p99 ${ms(percentile(r.update, 99))}; long tasks ${r.longTasks.length}`,
+      `  untraced run ${i + 1}: ${r.callbacks.length} frames in ${r.seconds.toFixed(1)} s, ${r.taps} taps, score${r.score};` +
+        ` update and draw p99 ${ms(percentile(r.callbacks, 99))}; long tasks while playing ${r.playing.length}`,
     );
   }
-  const ms = (x) => `${x.toFixed(2)} ms`;
-  console.log('All runs');
-  console.log(`  frames measured:                         ${all.work.length}`);
+  for (let i = 0; i < runs; i++) {
+    const r = await playOnce(browser, server.url, true);
+    traced.work.push(...r.work);
+    traced.update.push(...r.update);
+    console.log(
+      `  traced run ${i + 1}: ${r.frames} frames, ${r.taps} taps; frame work p99 ${ms(percentile(r.work, 99))}`,
+    );
+  }
+  console.log('Untraced (rAF callbacks timed in the page)');
   console.log(
-    `  main-thread work per frame (all tasks):  p50 ${ms(percentile(all.work, 50))}  p95 ${ms(percentile(all.work, 95))}  p99 ${ms(percentile(all.work, 99))}  max ${ms(Math.max(0, ...all.work))}`,
+    `  update and draw per frame:          ${spread(plain.callbacks)}   (${plain.callbacks.length} frames)`,
   );
+  console.log(`  long tasks (> 50 ms) while playing: ${plain.playing.length}${longest(plain.playing)}`);
+  console.log(`  long tasks opening the level:       ${plain.opening.length}${longest(plain.opening)}`);
+  console.log("Traced (Chromium's timeline, which adds its own overhead)");
+  console.log(`  rAF callbacks per frame:            ${spread(traced.update)}`);
   console.log(
-    `  game frame callback (update and draw):   p50 ${ms(percentile(all.update, 50))}  p95 ${ms(percentile(all.update, 95))}  p99 ${ms(percentile(all.update, 99))}  max ${ms(Math.max(0, ...all.update))}`,
-  );
-  const longest = (list) => (list.length ? ` (longest ${ms(Math.max(...list.map((t) => t.duration)))})` : '');
-  console.log(`  long tasks (> 50 ms) opening the level:  ${all.opening.length}${longest(all.opening)}`);
-  console.log(
-    `  long tasks (> 50 ms) while playing:      ${all.long.length}${all.long.length ? ` (longest ${ms(Math.max(...all.long.map((t) => t.duration)))})` : ''}`,
+    `  all main-thread tasks per frame:    ${spread(traced.work)}   (input, style, layout, paint, commit too)`,
   );
 } finally {
   await browser.close();

@@ -26,6 +26,9 @@ export interface ColorJumpSnapshot {
   readonly courses: number;
 }
 
+/** How far beyond a ring's edge the ball must be before its hitboxes leave the world. */
+const hitboxReach = 150;
+
 /** The overlay names the colour jump shows over its game view. */
 export const colorJumpOverlays = { passed: 'PassTheGame', paused: 'pause' } as const;
 
@@ -40,6 +43,7 @@ export class MyGame extends GameState<ColorJumpSnapshot, never> implements Engin
   myPlayer!: Player;
   private readonly _scene: Scene;
   private readonly _music: MusicPlayer;
+  private _rings: CircleRotator[] = [];
 
   constructor(
     /** The engine host this instance runs on. */
@@ -60,12 +64,16 @@ export class MyGame extends GameState<ColorJumpSnapshot, never> implements Engin
     host.onPointer((p) => {
       if (p.kind === 'down') this.onTapDown();
     });
-    // The camera follows before the pieces move, upwards only.
-    const follow = () => {
+    // Before the pieces move: the camera follows upwards only, and the rings near the ball take
+    // their hitboxes.
+    const beforeUpdate = () => {
+      const ballY = this.myPlayer.pos.y;
       const camera = this._scene.camera;
-      if (camera.pos.y > this.myPlayer.pos.y) camera.pos = vec(0, this.myPlayer.pos.y);
+      if (camera.pos.y > ballY) camera.pos = vec(0, ballY);
+      for (const ring of this._rings)
+        ring.setHitboxesLive(Math.abs(ring.pos.y - ballY) < ring.size / 2 + hitboxReach);
     };
-    this._scene.on('preupdate', follow);
+    this._scene.on('preupdate', beforeUpdate);
     host.publishProbe(() => this.probe());
     this._initializeGame();
   }
@@ -99,6 +107,7 @@ export class MyGame extends GameState<ColorJumpSnapshot, never> implements Engin
     this.set({ isGameOver: true });
     this._music.stop();
     for (const entity of [...this._scene.entities]) entity.kill();
+    this._rings = [];
     this._initializeGame();
   }
 
@@ -188,8 +197,11 @@ export class MyGame extends GameState<ColorJumpSnapshot, never> implements Engin
     const star = this.host.image(colorjumpAssets.starIcon);
     for (const piece of course) {
       if (piece.kind === 'changer') this._scene.add(new ColorChanger(piece.y));
-      else if (piece.kind === 'ring') this._scene.add(new CircleRotator(piece.y, piece.size));
-      else this._scene.add(new StarComponent(piece.y, star, this.host.random));
+      else if (piece.kind === 'ring') {
+        const ring = new CircleRotator(piece.y, piece.size);
+        this._rings.push(ring);
+        this._scene.add(ring);
+      } else this._scene.add(new StarComponent(piece.y, star, this.host.random));
     }
   }
 }

@@ -7,6 +7,7 @@ import { crispCanvas } from './hidpi_canvas';
 /** A ring of four arcs spinning clockwise at a constant 2 rad/s, all rings starting at angle 0. */
 export class CircleRotator extends Actor {
   readonly arcs: readonly CircleArc[];
+  private _hitboxesLive = false;
 
   constructor(
     y: number,
@@ -17,7 +18,6 @@ export class CircleRotator extends Actor {
     // Constant spin as angular velocity: repeated small turns would drift.
     this.angularVelocity = ringSpin;
     this.arcs = gameColors.map((_, i) => new CircleArc(i, size));
-    for (const arc of this.arcs) this.addChild(arc);
     this.graphics.use(
       crispCanvas(size, size, (ctx) => {
         const r = size / 2 - arcThickness / 2;
@@ -31,5 +31,22 @@ export class CircleRotator extends Actor {
         });
       }),
     );
+  }
+
+  /**
+   * Puts the arcs' hitboxes in the world only while the ball is near: every live hitbox turns each
+   * frame and costs the collision pass, and the ball can only ever touch the rings around it.
+   */
+  setHitboxesLive(live: boolean): void {
+    if (live === this._hitboxesLive) return;
+    this._hitboxesLive = live;
+    for (const arc of this.arcs) {
+      if (live) this.addChild(arc);
+      else this.removeChild(arc);
+    }
+  }
+
+  get hitboxesLive(): boolean {
+    return this._hitboxesLive;
   }
 }

@@ -1,6 +1,7 @@
 import {
   DisplayMode,
   Engine,
+  ImageFiltering,
   type ImageSource,
   PointerScope,
   ScrollPreventionMode,
@@ -14,7 +15,7 @@ import { argbColor } from './argb';
 import { DelayedSteps } from './delayed_steps';
 import { HostMusic } from './host_music';
 import type { LoadedImages } from './preload';
-import { publishProbe } from './probe';
+import { type EngineFrames, probeWanted, publishProbe } from './probe';
 
 /** A fixed world window (the game's own units), fitted into the view whole and centred. */
 export interface Resolution {
@@ -41,6 +42,18 @@ export interface HostView {
 
 /** Why a suspended game runs again: the page came back, or the route above it went. */
 export type ReturnReason = 'visible' | 'uncovered';
+
+/**
+ * Device pixels per game pixel: a fixed window is drawn at the size it shows on screen (never more
+ * than twice its resolution), so no frame is filled at a finer grain than the display shows.
+ */
+function backingRatio(canvas: HTMLCanvasElement, resolution: Resolution | undefined): number {
+  const dpr = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  const box = canvas.parentElement?.getBoundingClientRect();
+  if (!resolution || !box || box.width === 0 || box.height === 0) return Math.min(dpr, 2);
+  const fit = Math.min(box.width / resolution.width, box.height / resolution.height);
+  return Math.max(0.5, Math.min(2, dpr * fit));
+}
 
 export interface GameHostOptions {
   readonly canvas: HTMLCanvasElement;
@@ -104,9 +117,16 @@ export class GameHost {
       pointerScope: PointerScope.Canvas,
       grabWindowFocus: false,
       scrollPreventionMode: ScrollPreventionMode.None,
-      // A phone's full pixel ratio costs fill rate for no visible gain above 2.
-      pixelRatio: Math.min(typeof devicePixelRatio === 'number' ? devicePixelRatio : 1, 2),
-      antialiasing: true,
+      pixelRatio: backingRatio(canvas, resolution),
+      // Smooth sprites, but no multisampled frame: its resolve each frame is the costliest step on a
+      // phone without a fast GPU (and in software WebGL), for edges the textures already smooth.
+      antialiasing: {
+        pixelArtSampler: false,
+        nativeContextAntialiasing: false,
+        multiSampleAntialiasing: false,
+        filtering: ImageFiltering.Blended,
+        canvasImageRendering: 'auto',
+      },
       // Keep WebGL even on a slow frame: a silent switch to 2D would change how the game looks.
       configurePerformanceCanvas2DFallback: { allow: false },
       // The host loses the context on purpose when it disposes a game; only a real loss (a GPU
@@ -122,6 +142,7 @@ export class GameHost {
     });
     const onPreUpdate = (e: { elapsed: number }) => this._steps.advance(e.elapsed);
     this.engine.on('preupdate', onPreUpdate);
+    if (probeWanted()) this._recordFrames();
   }
 
   /** A preloaded picture of the game's assets table (path under the asset folder). */
@@ -267,12 +288,38 @@ export class GameHost {
     }
     for (const music of this._music) music.dispose();
     this._music.clear();
-    const canvas = this.engine.canvas;
-    this.engine.dispose();
+    const engine = this.engine;
+    const canvas = engine.canvas;
+    // The engine leaves its page-level listeners behind (visibility on the document, keys on the
+    // window), and through them the whole engine would outlive its screen.
+    engine.browser.clear();
+    const keyboard = engine.input.keyboard;
+    for (const [type, field] of [
+      ['keydown', '_handleKeyDown'],
+      ['keyup', '_handleKeyUp'],
+    ] as const) {
+      const handler = Reflect.get(keyboard, field) as EventListener | undefined;
+      if (handler) engine.global.removeEventListener(type, handler);
+    }
+    engine.dispose();
     // Excalibur frees its buffers but keeps the context; browsers cap live contexts, so drop it now.
     const gl = canvas?.getContext('webgl2') ?? null;
     gl?.getExtension('WEBGL_lose_context')?.loseContext();
     this._viewListeners.clear();
+  }
+
+  // With the probe on, the engine's own per-frame update and draw times, for the frame benchmark.
+  private _recordFrames(): void {
+    const frames: EngineFrames = { update: [], draw: [] };
+    window.engineFrames = frames;
+    this.engine.on('postframe', (e) => {
+      if (frames.update.length >= 5000) return;
+      frames.update.push(e.stats.duration.update);
+      frames.draw.push(e.stats.duration.draw);
+    });
+    this._undo.push(() => {
+      if (window.engineFrames === frames) delete window.engineFrames;
+    });
   }
 
   private _setView(change: Partial<HostView>): void {

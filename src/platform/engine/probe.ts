@@ -1,5 +1,13 @@
+/** The engine's own milliseconds per frame (update, draw), oldest first. */
+export interface EngineFrames {
+  update: number[];
+  draw: number[];
+}
+
 declare global {
   interface Window {
+    /** With `?probe=1`: the running engine's per-frame update and draw times, for benchmarks. */
+    engineFrames?: EngineFrames;
     /** With `?probe=1`: a read-only snapshot of the running engine game, for testers and journeys. */
     gameProbe?: Readonly<Record<string, unknown>>;
   }

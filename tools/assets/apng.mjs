@@ -1,6 +1,6 @@
-// Animated PNG from the same indexed frames as a GIF: the same palette, the same pixels on screen,
-// but each frame cropped to the box of pixels that changed and packed with deflate, which
-// squeezes these pictures far better than the GIF's LZW.
+// Animated PNG from the same indexed frames as a GIF (same palette, same pixels on screen), but
+// each frame cropped to the box of pixels that changed and packed with deflate, which squeezes
+// these pictures far better than the GIF's LZW.
 import { deflateSync } from 'node:zlib';
 
 const CRC_TABLE = (() => {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { encodeApng } from './apng.mjs';
-import { indexAnimation } from './gifs.mjs';
+import { indexAnimation, menuFlashAnimation, studioSplashAnimation } from './gifs.mjs';
 import { Canvas, hex, roundRect } from './raster.mjs';
 
 // A minimal APNG player: checks every chunk's CRC and the sequence numbers, then composes what a
@@ -148,14 +148,38 @@ describe('animated PNG', () => {
   });
 
   it.each([
-    ['dorvik_studio', 269, 474],
-    ['main_flash', 260, 356],
-  ])('%s.png is the GIF at its size, and lighter', (name, width, height) => {
-    const dir = join(__dirname, '../../public/assets');
-    const played = playApng(readFileSync(join(dir, `${name}.png`)));
-    expect([played.width, played.height]).toEqual([width, height]);
-    expect(statSync(join(dir, `${name}.png`)).size).toBeLessThan(
-      0.85 * statSync(join(dir, `${name}.gif`)).size,
-    );
-  });
+    ['dorvik_studio', studioSplashAnimation],
+    ['main_flash', menuFlashAnimation],
+  ])(
+    '%s.png shows every frame of the art within its tolerance, and is lighter than the GIF',
+    (name, make) => {
+      const dir = join(__dirname, '../../public/assets');
+      const animation = make();
+      const { frames, width, height, delays } = animation;
+      const tolerance = 'lighterTolerance' in animation ? animation.lighterTolerance : animation.tolerance;
+      const exact = expected(frames, width, height, { ...animation, tolerance: 0 });
+      const played = playApng(readFileSync(join(dir, `${name}.png`)));
+      expect([played.width, played.height]).toEqual([width, height]);
+      // Each frame of the art against the written frame on screen at its start.
+      const starts = played.frames.map((_, k) => played.frames.slice(0, k).reduce((t, f) => t + f.delay, 0));
+      let worst = 0;
+      exact.forEach((want, f) => {
+        const at = delays.slice(0, f).reduce((t, d) => t + d, 0);
+        const shown = played.frames[starts.filter((t) => t <= at).length - 1]?.rgb ?? [];
+        for (let p = 0; p < want.length; p += 3) {
+          const d = Math.hypot(
+            (want[p] ?? 0) - (shown[p] ?? 0),
+            (want[p + 1] ?? 0) - (shown[p + 1] ?? 0),
+            (want[p + 2] ?? 0) - (shown[p + 2] ?? 0),
+          );
+          if (d > worst) worst = d;
+        }
+      });
+      expect(worst).toBeLessThanOrEqual(tolerance);
+      expect(statSync(join(dir, `${name}.png`)).size).toBeLessThan(
+        0.85 * statSync(join(dir, `${name}.gif`)).size,
+      );
+    },
+    60_000,
+  );
 });

@@ -1,5 +1,5 @@
-// Animated GIFs: the studio splash and the menu artwork, each with a lighter APNG copy of the
-// very same pixels for the browsers that take one.
+// Animated GIFs: the studio splash and the menu artwork, each with a lighter APNG copy of the same
+// frames and palette for the browsers that take one.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -526,6 +526,9 @@ export function menuFlashAnimation() {
     repeat: 0,
     dither: 4,
     tolerance: 3,
+    // The lighter copy keeps a pixel until it is off by more than one palette step: shown at 70 %
+    // over the moving backdrop the difference cannot be seen, and it writes a fifth fewer pixels.
+    lighterTolerance: 10,
   };
 }
 
@@ -539,7 +542,10 @@ export function generate(assetsDir) {
     const { frames, width, height } = animation;
     const indexed = indexAnimation(frames, width, height, animation);
     out.push([`${name}.gif`, encodeIndexedGif(indexed, width, height, animation)]);
-    out.push([`${name}.png`, encodeApng(indexed, width, height, animation)]);
+    const lighter = animation.lighterTolerance
+      ? indexAnimation(frames, width, height, { ...animation, tolerance: animation.lighterTolerance })
+      : indexed;
+    out.push([`${name}.png`, encodeApng(lighter, width, height, animation)]);
   }
   return out.map(([name, bytes]) => {
     const path = join(assetsDir, name);

@@ -32,36 +32,40 @@ export type PaintMessage =
   | { readonly kind: 'draw'; readonly bubbles: Float64Array };
 
 /**
- * Draws the game's own bubble list on the play area's canvas at the device's pixel density, only
- * when the list or the size changed. Where the browser can hand the canvas to a worker, the
- * drawing and the upload of its pixels happen there, off the thread that runs the game and
- * reads the fingers; elsewhere it draws in place.
+ * Draws the game's own bubble list on a canvas it lays over the play area, at the device's pixel
+ * density, only when the list or the size changed. Where the browser can hand the canvas to a
+ * worker, the drawing and the upload of its pixels happen there, off the thread that runs the game
+ * and reads the fingers; elsewhere it draws in place.
  */
 export class BubblePainter {
+  private readonly _field: HTMLElement;
   private readonly _bubbles: readonly Bubble[];
-  private readonly _worker: Worker | null;
   private readonly _canvas: HTMLCanvasElement;
-  private readonly _context: CanvasRenderingContext2D | null;
-  private _scale = 1;
+  private _worker: Worker | null = null;
+  private _context: CanvasRenderingContext2D | null = null;
+  private _size = { width: 1, height: 1, scale: 1 };
   private _painted = Number.NaN;
 
-  constructor(canvas: HTMLCanvasElement, bubbles: readonly Bubble[]) {
-    this._canvas = canvas;
+  constructor(field: HTMLElement, bubbles: readonly Bubble[]) {
+    this._field = field;
     this._bubbles = bubbles;
-    this._worker = startWorker(canvas);
-    this._context = this._worker ? null : canvas.getContext('2d');
+    this._canvas = this._newCanvas();
+    this._worker = this._startWorker();
+    if (!this._worker) this._context = this._canvas.getContext('2d');
   }
 
   /** Fits the backing store to a `width` × `height` box at `pixelRatio` device pixels per pixel. */
   resize(width: number, height: number, pixelRatio: number): void {
-    this._scale = pixelRatio;
-    const w = Math.max(1, Math.round(width * pixelRatio));
-    const h = Math.max(1, Math.round(height * pixelRatio));
+    this._size = {
+      width: Math.max(1, Math.round(width * pixelRatio)),
+      height: Math.max(1, Math.round(height * pixelRatio)),
+      scale: pixelRatio,
+    };
     if (this._worker) {
-      this._post({ kind: 'resize', width: w, height: h, scale: pixelRatio });
+      this._worker.postMessage({ kind: 'resize', ...this._size } satisfies PaintMessage);
     } else {
-      this._canvas.width = w;
-      this._canvas.height = h;
+      this._canvas.width = this._size.width;
+      this._canvas.height = this._size.height;
     }
     this._painted = Number.NaN;
   }
@@ -74,28 +78,36 @@ export class BubblePainter {
     if (this._worker) {
       this._worker.postMessage({ kind: 'draw', bubbles: packed } satisfies PaintMessage, [packed.buffer]);
     } else if (this._context) {
-      drawPacked(this._context, this._scale, packed);
+      drawPacked(this._context, this._size.scale, packed);
     }
   }
 
-  /** Stops the worker, if there is one. */
+  /** Stops the worker, if there is one, and takes the canvas away. */
   dispose(): void {
     this._worker?.terminate();
+    this._worker = null;
+    this._canvas.remove();
   }
 
-  private _post(message: PaintMessage): void {
-    this._worker?.postMessage(message);
+  private _newCanvas(): HTMLCanvasElement {
+    const canvas = document.createElement('canvas');
+    canvas.className = 'ballclick-canvas';
+    this._field.append(canvas);
+    return canvas;
   }
-}
 
-function startWorker(canvas: HTMLCanvasElement): Worker | null {
-  if (typeof Worker === 'undefined' || typeof canvas.transferControlToOffscreen !== 'function') return null;
-  try {
-    const worker = new Worker(new URL('./bubble_paint_worker.ts', import.meta.url), { type: 'module' });
-    const offscreen = canvas.transferControlToOffscreen();
-    worker.postMessage({ kind: 'start', canvas: offscreen } satisfies PaintMessage, [offscreen]);
-    return worker;
-  } catch {
-    return null;
+  private _startWorker(): Worker | null {
+    const canvas = this._canvas;
+    if (typeof Worker === 'undefined' || typeof canvas.transferControlToOffscreen !== 'function') return null;
+    let worker: Worker | null = null;
+    try {
+      worker = new Worker(new URL('./bubble_paint_worker.ts', import.meta.url), { type: 'module' });
+      const offscreen = canvas.transferControlToOffscreen();
+      worker.postMessage({ kind: 'start', canvas: offscreen } satisfies PaintMessage, [offscreen]);
+      return worker;
+    } catch {
+      worker?.terminate();
+      return null;
+    }
   }
 }

@@ -74,15 +74,12 @@ export function BubblePopGame({ levelRouteName, difficultyTier, random }: Bubble
   const painterRef = useRef<BubblePainter | null>(null);
 
   // The play area's own box sets where bubbles may appear and how the canvas is backed; fingers
-  // are measured against it. The canvas is made here, so each painter (which may hand its canvas
-  // to a worker) gets a fresh one.
+  // are measured against it. Each painter lays its own canvas over it (a canvas handed to a worker
+  // cannot be taken back).
   useLayoutEffect(() => {
     const field = fieldRef.current;
     if (!field) return;
-    const canvas = document.createElement('canvas');
-    canvas.className = 'ballclick-canvas';
-    field.append(canvas);
-    const painter = new BubblePainter(canvas, game.bubbles);
+    const painter = new BubblePainter(field, game.bubbles);
     painterRef.current = painter;
     let origin = { left: 0, top: 0 };
     const measure = () => {
@@ -111,7 +108,6 @@ export function BubblePopGame({ levelRouteName, difficultyTier, random }: Bubble
       field.removeEventListener('pointerdown', pop);
       field.removeEventListener('touchend', noClick);
       painter.dispose();
-      canvas.remove();
       painterRef.current = null;
     };
   }, [game, guarded]);

@@ -84,6 +84,20 @@ export class GameTable implements BoxOwner {
     this._ready = true;
   }
 
+  /** The canvas changed size (a turned phone, a resized window): the same scene on the new one. */
+  resize(width: number, height: number): void {
+    if (!this._ready) return;
+    const box = this.tissueBox;
+    const oldLeft = box.initialLeft;
+    const oldTop = box.initialTop;
+    this._calculateScreenSize(width, height);
+    this.rect = Rect.ltrb(0, height - 23 * this.unit, 9 * this.unit, height);
+    const dx = box.initialLeft - oldLeft;
+    const dy = box.initialTop - oldTop;
+    box.boxRect = box.boxRect.shift(dx, dy);
+    for (const flying of box.flyingTissues) flying.rect = flying.rect.shift(dx, dy);
+  }
+
   onHorizontalDragStart(position: Point): void {
     if (!this._ready) return;
     const p = keepNonZero(position, this.dragStart);

@@ -1,0 +1,170 @@
+import { GameState } from '../acommon/game_state';
+import type { GameHost, GamePointer } from '../platform/engine/game_host';
+import type { EngineGame } from '../platform/engine/game_view';
+import { probeWanted } from '../platform/engine/probe';
+import { GameTable } from './game_table';
+import { loadNsFont } from './ns_font';
+import { EnginePainter } from './table_painter';
+
+/** What the screen shows beside the canvas (its spoken status); a new object at every change. */
+export interface TissueSnapshot {
+  readonly pulledCount: number;
+  readonly targetCount: number;
+  /** Whole seconds left while the countdown runs, null before the first pull and after the end. */
+  readonly secondsLeft: number | null;
+  readonly isFinished: boolean;
+}
+
+/** The screen's part of the outcome. */
+export interface TissueOutcome {
+  playGamePassed(): void;
+  playGameLost(): void;
+  saveCompleteLevel(): void;
+}
+
+/** Name of the per-frame measure (update and draw) recorded with `?probe=1`, for the benchmark. */
+export const frameMeasureName = 'tissue-frame';
+
+/**
+ * The tissue box on its engine host: feeds the raw pointer of one finger at a time to the table's
+ * drag callbacks, advances it from the engine's per-frame update and draws it after the scene, once
+ * the font "NS" can be measured.
+ */
+export class TissueBoxEngine extends GameState<TissueSnapshot, never> implements EngineGame {
+  readonly table: GameTable;
+  private readonly _painter: EnginePainter;
+  private _pointerId: number | null = null;
+  private _fontReady = false;
+
+  constructor(
+    /** The engine host this instance runs on. */
+    readonly host: GameHost,
+    levelRouteName: string,
+    targetCount: number,
+    outcome: TissueOutcome,
+  ) {
+    super({ pulledCount: 0, targetCount, secondsLeft: null, isFinished: false });
+    const engine = host.engine;
+    this.table = new GameTable(levelRouteName, targetCount, {
+      random: host.random,
+      playEffect: (path) => host.playEffect(path),
+      after: (seconds, step) => host.after(seconds, step),
+      showOverlay: (name) => host.overlays.add(name),
+      playGamePassed: () => outcome.playGamePassed(),
+      playGameLost: () => outcome.playGameLost(),
+      saveCompleteLevel: () => outcome.saveCompleteLevel(),
+    });
+    const { width, height } = engine.screen.resolution;
+    this.table.init(width, height);
+    this._painter = new EnginePainter((path) => host.image(path), engine.screen.pixelRatio);
+
+    host.onPointer((p) => this._onPointer(p));
+    const onUpdate = (e: { elapsed: number }) => this._update(e.elapsed / 1000);
+    const onDraw = (e: { ctx: Parameters<EnginePainter['begin']>[0] }) => {
+      if (this._fontReady) this.table.render(this._painter.begin(e.ctx));
+    };
+    engine.on('preupdate', onUpdate);
+    engine.on('postdraw', onDraw);
+    void loadNsFont().then(() => {
+      this._fontReady = true;
+    });
+
+    host.publishProbe(() => this.probe());
+    if (probeWanted()) this._measureFrames();
+  }
+
+  /** A finger lifted while the game was suspended never reaches it: start afresh on return. */
+  onReturn(): void {
+    if (this._pointerId === null) return;
+    this._pointerId = null;
+    this.table.onHorizontalDragEnd();
+  }
+
+  dispose(): void {
+    this._painter.dispose();
+  }
+
+  /** The read-only state published as `window.gameProbe` with `?probe=1` (see README.md). */
+  probe(): Record<string, unknown> {
+    const t = this.table;
+    const box = t.tissueBox;
+    const rect = (r: { left: number; top: number; width: number; height: number }) => ({
+      left: r.left,
+      top: r.top,
+      width: r.width,
+      height: r.height,
+    });
+    const canvas = this.host.engine.canvas.getBoundingClientRect();
+    return {
+      isStarted: t.isStarted,
+      isFinished: t.isFinished,
+      timeLeft: t.timeLeft,
+      pulledCount: t.pulledCount,
+      targetCount: t.targetCount,
+      dragTarget: t.dragTarget,
+      fontReady: this._fontReady,
+      screen: { ...t.screenSize },
+      canvas: { left: canvas.left, top: canvas.top, width: canvas.width, height: canvas.height },
+      box: {
+        ...rect(box.boxRect),
+        home: { left: box.initialLeft, top: box.initialTop },
+        sprite: box.boxSprite,
+        tissueCount: box.tissueCount,
+        isDragged: box.isDragged,
+        isLeaving: box.isLeaving,
+      },
+      tissue: box.tissue.isGone ? null : rect(box.tissue.rect),
+      flying: box.flyingTissues.length,
+    };
+  }
+
+  private _onPointer(p: GamePointer): void {
+    const position = { x: p.screen.x, y: p.screen.y };
+    if (p.kind === 'down') {
+      // One finger at a time: a second one is ignored until the first is lifted.
+      if (this._pointerId !== null) return;
+      this._pointerId = p.pointerId;
+      this.table.onHorizontalDragStart(position);
+      return;
+    }
+    if (p.pointerId !== this._pointerId) return;
+    if (p.kind === 'move') {
+      this.table.onHorizontalDragUpdate(position);
+    } else {
+      this._pointerId = null;
+      this.table.onHorizontalDragEnd();
+    }
+    this._publish();
+  }
+
+  private _update(dt: number): void {
+    const { width, height } = this.host.engine.screen.resolution;
+    if (width !== this.table.screenSize.width || height !== this.table.screenSize.height) {
+      this.table.resize(width, height);
+    }
+    this.table.update(dt);
+    this._publish();
+  }
+
+  /** Tells the screen when what it shows changed: a pull, a whole second, the end. */
+  private _publish(): void {
+    const t = this.table;
+    const secondsLeft = t.isStarted ? Math.max(0, Math.ceil(t.timeLeft)) : null;
+    const s = this.state;
+    if (s.pulledCount === t.pulledCount && s.secondsLeft === secondsLeft && s.isFinished === t.isFinished)
+      return;
+    this.set({ pulledCount: t.pulledCount, secondsLeft, isFinished: t.isFinished });
+  }
+
+  /** Records each frame's main-thread work (the engine's update and draw) as a user-timing measure. */
+  private _measureFrames(): void {
+    const engine = this.host.engine;
+    let start = 0;
+    engine.on('preframe', () => {
+      start = performance.now();
+    });
+    engine.on('postframe', () => {
+      performance.measure(frameMeasureName, { start, end: performance.now() });
+    });
+  }
+}

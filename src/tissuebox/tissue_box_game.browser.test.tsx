@@ -1,0 +1,242 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import type { TestClock } from 'excalibur';
+import { I18nextProvider } from 'react-i18next';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { initLocalization } from '../acommon/localization';
+import { LevelProviderScope } from '../app/level_provider_scope';
+import { Audio } from '../platform/audio';
+import { KeyValueStore } from '../platform/key_value_store';
+import { MessageBarModel } from '../platform/message_bar';
+import { NavigatorModel } from '../platform/navigator/navigator_model';
+import { NavigatorView } from '../platform/navigator/navigator_view';
+import { seededRandom } from '../platform/random';
+import { ViewContextProvider } from '../platform/view_context';
+import { MemoryStorage } from '../test_support/memory_storage';
+import { RecordingAudio } from '../test_support/recording_audio';
+import type { TissueBoxEngine } from './tissue_box_engine';
+import { TissueBoxGame } from './tissue_box_game';
+import { tissueboxAssets } from './tissuebox_assets';
+
+let audio: RecordingAudio;
+beforeEach(() => {
+  audio = new RecordingAudio();
+  Audio.setBackend(audio);
+});
+afterEach(() => {
+  cleanup();
+  Audio.setBackend(null);
+});
+
+const ticks = () => audio.effects.filter((e) => e === 'tk.mp3').length;
+
+async function openLevel(tier = '1') {
+  const i18n = await initLocalization('en');
+  const storage = new MemoryStorage();
+  const store = KeyValueStore.open({ storage, eventSource: window });
+  let game: TissueBoxEngine | null = null;
+  const level = `level${18 + Number(tier)}`;
+  const navigator = new NavigatorModel(
+    new Map([
+      ['Home', { build: () => <p>home</p> }],
+      [
+        level,
+        {
+          build: () => (
+            <div style={{ position: 'relative', width: 412, height: 915 }}>
+              <TissueBoxGame
+                levelRouteName={level}
+                difficultyTier={tier}
+                testClock
+                random={seededRandom(5)}
+                onGame={(g) => {
+                  game = g;
+                }}
+              />
+            </div>
+          ),
+        },
+      ],
+    ]),
+  );
+  navigator.pushNamed('Home');
+  navigator.pushNamed(level);
+  render(
+    <LevelProviderScope store={store}>
+      <I18nextProvider i18n={i18n}>
+        <ViewContextProvider value={{ navigator, messageBar: new MessageBarModel() }}>
+          <NavigatorView navigator={navigator} />
+        </ViewContextProvider>
+      </I18nextProvider>
+    </LevelProviderScope>,
+  );
+  await waitFor(() => expect(game).not.toBeNull());
+  const current = () => game as unknown as TissueBoxEngine;
+  // Drawing waits for the font: let it load before the first frames that count.
+  await waitFor(() => expect(current().probe().fontReady).toBe(true));
+  const step = (frames = 1, ms = 16) => act(() => (current().host.engine.clock as TestClock).run(frames, ms));
+  step();
+
+  /** Page coordinates of a point on the game's canvas. */
+  const client = (x: number, y: number) => {
+    const box = current().host.engine.canvas.getBoundingClientRect();
+    const { width, height } = current().host.engine.screen.resolution;
+    return { clientX: box.left + (x * box.width) / width, clientY: box.top + (y * box.height) / height };
+  };
+  const pointer = (kind: 'down' | 'move' | 'up', x: number, y: number, pointerId = 1) => {
+    const canvas = current().host.engine.canvas;
+    act(() => {
+      canvas.dispatchEvent(
+        new PointerEvent(`pointer${kind}`, {
+          bubbles: true,
+          pointerId,
+          pointerType: 'touch',
+          ...client(x, y),
+        }),
+      );
+    });
+  };
+  const tissueCentre = () => {
+    const r = current().table.tissueBox.tissue.rect;
+    return [r.left + 50, r.top + 50] as const;
+  };
+  /** A finger on the tissue, slid 40 up, lifted. */
+  const pull = (times = 1) => {
+    for (let i = 0; i < times; i++) {
+      const [x, y] = tissueCentre();
+      pointer('down', x, y);
+      pointer('move', x, y - 20);
+      pointer('move', x, y - 40);
+      pointer('up', x, y - 40);
+    }
+  };
+  return { game: current, navigator, storage, step, pointer, pull, tissueCentre };
+}
+
+describe('the tissue box on the engine', () => {
+  it('draws the table, the box, its tissues, the time, the target, the crown and the count, in that order', async () => {
+    const { game, pull, step } = await openLevel('2');
+    pull(2);
+    const ctx = game().host.engine.graphicsContext;
+    const drawn: string[] = [];
+    const original = ctx.drawImage.bind(ctx);
+    // The engine loads pictures as blobs: tell them apart by the loaded element itself.
+    const byImage = new Map<unknown, string>([
+      [game().host.image(tissueboxAssets.table).image, 'table'],
+      [game().host.image(tissueboxAssets.tissue).image, 'tissue'],
+      [game().host.image(tissueboxAssets.crown).image, 'crown'],
+      ...tissueboxAssets.boxes.map((p) => [game().host.image(p).image, 'box'] as const),
+    ]);
+    const named = (source: unknown) =>
+      source instanceof HTMLCanvasElement ? 'text' : (byImage.get(source) ?? 'unknown');
+    ctx.drawImage = ((...args: Parameters<typeof ctx.drawImage>) => {
+      drawn.push(named(args[0]));
+      original(...args);
+    }) as typeof ctx.drawImage;
+    step();
+    ctx.drawImage = original;
+    expect(drawn).toEqual(['table', 'box', 'tissue', 'tissue', 'tissue', 'text', 'text', 'crown', 'text']);
+    expect(document.fonts.check('32px NS')).toBe(true);
+  });
+
+  it('pulls one tissue per upward slide from the tissue, only with the first finger, and drags the box from the box', async () => {
+    const { game, pointer, pull, tissueCentre, step } = await openLevel();
+    pull(3);
+    expect(game().table.pulledCount).toBe(3);
+    expect(audio.effects.filter((e) => e === 's.mp3')).toHaveLength(3);
+
+    // A second finger while the first is down is ignored; so is a slide of exactly 20.
+    const [x, y] = tissueCentre();
+    pointer('down', x, y, 1);
+    pointer('down', x, y, 2);
+    pointer('move', x, y - 60, 2);
+    pointer('move', x, y - 20, 1);
+    expect(game().table.pulledCount).toBe(3);
+    pointer('up', x, y - 20, 1);
+
+    const box = game().table.tissueBox;
+    const home = box.initialLeft;
+    pointer('down', box.boxRect.centerX, box.boxRect.bottom - 10);
+    pointer('move', box.boxRect.centerX - 40, box.boxRect.bottom - 90);
+    expect(box.boxRect.left).toBeCloseTo(home - 40, 6);
+    expect(game().table.pulledCount).toBe(3);
+    pointer('up', box.boxRect.centerX, box.boxRect.bottom - 90);
+    step(3);
+    expect(box.boxRect.left).toBeCloseTo(home, 6);
+  });
+
+  it('an emptied box thrown left leaves, and a full one comes in from the right and settles', async () => {
+    const { game, pointer, pull, step } = await openLevel();
+    const box = game().table.tissueBox;
+    box.tissueCount = 1;
+    pull();
+    step();
+    expect(game().probe().tissue).toBeNull();
+    const firstSprite = box.boxSprite;
+    const y = box.boxRect.bottom - 10;
+    pointer('down', box.boxRect.centerX, y);
+    pointer('move', box.boxRect.centerX - 70, y);
+    step();
+    pointer('up', box.boxRect.centerX, y);
+    const lefts: number[] = [];
+    for (let i = 0; i < 60 && lefts.at(-1) !== box.initialLeft; i++) {
+      step();
+      lefts.push(box.boxRect.left);
+    }
+    const entry = lefts.findIndex((left, i) => i > 0 && left > (lefts[i - 1] ?? 0));
+    expect(lefts[entry]).toBe(412 + 50 - 150);
+    expect(lefts.at(-1)).toBe(box.initialLeft);
+    expect(box.tissueCount).toBe(200);
+    expect(game().probe().tissue).not.toBeNull();
+    expect(typeof firstSprite).toBe('string');
+  });
+
+  it('passes with the target at the end: the next level stored, the pass layer refusing back', async () => {
+    const { pull, step, storage, navigator } = await openLevel('1');
+    pull(50);
+    // Long frames keep the software renderer's backlog small; the countdown runs on elapsed time.
+    step(199, 100);
+    expect(screen.queryByTestId('pass-game-message')).toBeNull();
+    step(2, 100);
+    expect(screen.getByTestId('pass-game-message')).toBeTruthy();
+    expect(storage.getItem('key_current_level')).toBe('s:level20');
+    expect(audio.effects).toContain('game_passed_1.wav');
+    expect(ticks()).toBe(5);
+    act(() => navigator.maybePop());
+    expect(navigator.top?.name).toBe('level19');
+  });
+
+  it('ticks on the engine clock: none once the level is left, none from a lost game after retry', async () => {
+    const { game, pull, step, navigator } = await openLevel('3');
+    pull();
+    // 14.05 s: the first tick is waiting for its 300 ms.
+    step(139, 100);
+    step(3, 50);
+    expect(ticks()).toBe(0);
+    step(6, 50);
+    expect(ticks()).toBe(1);
+    step(60, 100);
+    expect(screen.getByTestId('loss-game-message')).toBeTruthy();
+    expect(ticks()).toBe(5);
+    const lost = game();
+    screen.getByRole('button', { name: 'Try again' }).click();
+    await waitFor(() => expect(game()).not.toBe(lost));
+    await waitFor(() => expect(game().probe().fontReady).toBe(true));
+    expect(game().probe()).toMatchObject({
+      isStarted: false,
+      isFinished: false,
+      pulledCount: 0,
+      timeLeft: 0,
+    });
+    expect(game().probe().box).toMatchObject({ tissueCount: 200, isLeaving: false });
+    expect(screen.queryByTestId('loss-game-message')).toBeNull();
+
+    // A tick pending when the player leaves never sounds.
+    pull();
+    step(139, 100);
+    step(3, 50);
+    const before = ticks();
+    act(() => navigator.pop());
+    await new Promise((r) => setTimeout(r, 400));
+    expect(ticks()).toBe(before);
+  });
+});

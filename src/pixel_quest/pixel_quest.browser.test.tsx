@@ -1,0 +1,314 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import type { TestClock } from 'excalibur';
+import { I18nextProvider } from 'react-i18next';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { initLocalization } from '../acommon/localization';
+import { LevelProviderScope } from '../app/level_provider_scope';
+import { Audio } from '../platform/audio';
+import type { GameHost } from '../platform/engine/game_host';
+import { KeyValueStore } from '../platform/key_value_store';
+import { MessageBarModel } from '../platform/message_bar';
+import { NavigatorModel } from '../platform/navigator/navigator_model';
+import { NavigatorView } from '../platform/navigator/navigator_view';
+import { ViewContextProvider } from '../platform/view_context';
+import { MemoryStorage } from '../test_support/memory_storage';
+import { RecordingAudio } from '../test_support/recording_audio';
+import { Chicken } from './features/enemies/chicken';
+import { HealthBloc } from './features/player/health_bloc';
+import { sl } from './injection_container';
+import type { PixelQuest } from './pixel_quest';
+import { PixelQuestGame } from './pixel_quest_game';
+
+let audio: RecordingAudio;
+beforeEach(() => {
+  audio = new RecordingAudio();
+  Audio.setBackend(audio);
+});
+afterEach(() => {
+  cleanup();
+  Audio.setBackend(null);
+  window.dispatchEvent(new Event('blur'));
+});
+
+/**
+ * A small map: a floor at y 352, walls at both sides, and the spawn objects given. The tiles
+ * use the real tileset beside the real maps.
+ */
+function fixtureMap(objects: string): string {
+  const row = (tile: number) => Array(36).fill(tile).join(',');
+  const rows = [...Array(22).fill(row(0)), row(2), row(1)];
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<map version="1.10" orientation="orthogonal" width="36" height="24" tilewidth="16" tileheight="16">
+ <tileset firstgid="1" name="Terrain" tilewidth="16" tileheight="16" tilecount="36" columns="8">
+  <image source="terrain.png" width="128" height="80"/>
+ </tileset>
+ <layer id="1" name="Background" width="36" height="24">
+  <properties><property name="BackgroundColor" value="Green"/></properties>
+  <data encoding="csv">${rows.join(',\n')}</data>
+ </layer>
+ <objectgroup id="2" name="Spawnpoints">${objects}</objectgroup>
+ <objectgroup id="3" name="Collisions">
+  <object id="90" class="Block" x="0" y="352" width="576" height="32"/>
+  <object id="91" class="Block" x="0" y="0" width="16" height="352"/>
+  <object id="92" class="Block" x="560" y="0" width="16" height="352"/>
+ </objectgroup>
+</map>`;
+}
+
+const dt = 1000 / 60;
+
+async function openLevel(map: string | null, { levelRouteName = 'level34', tier = '1' } = {}) {
+  const i18n = await initLocalization('en');
+  const storage = new MemoryStorage();
+  const store = KeyValueStore.open({ storage, eventSource: window });
+  let game: PixelQuest | null = null;
+  const readText = map === null ? undefined : async () => map;
+  const navigator = new NavigatorModel(
+    new Map([
+      ['Home', { build: () => <p>home</p> }],
+      [
+        levelRouteName,
+        {
+          build: () => (
+            <div style={{ position: 'relative', width: 412, height: 915 }}>
+              <PixelQuestGame
+                levelRouteName={levelRouteName}
+                difficultyTier={tier}
+                testClock
+                readText={readText}
+                onGame={(g) => {
+                  game = g;
+                }}
+              />
+            </div>
+          ),
+        },
+      ],
+    ]),
+  );
+  navigator.pushNamed('Home');
+  navigator.pushNamed(levelRouteName);
+  render(
+    <LevelProviderScope store={store}>
+      <I18nextProvider i18n={i18n}>
+        <ViewContextProvider value={{ navigator, messageBar: new MessageBarModel() }}>
+          <NavigatorView navigator={navigator} />
+        </ViewContextProvider>
+      </I18nextProvider>
+    </LevelProviderScope>,
+  );
+  const play = async () => {
+    game = null;
+    act(() => screen.getByRole('button', { name: 'Play' }).click());
+    await waitFor(() => expect(game).not.toBeNull(), { timeout: 10_000 });
+    return current();
+  };
+  const current = () => {
+    const g = game as unknown as PixelQuest;
+    const host = (g as unknown as { _host: GameHost })._host;
+    return { game: g, host };
+  };
+  /** Runs `frames` frames of 1/60 s on the test clock, then lets the holders' events settle. */
+  const frames = async (count: number, ms = dt) => {
+    act(() => (current().host.engine.clock as TestClock).run(count, ms));
+    await act(async () => {});
+  };
+  const key = (type: 'keydown' | 'keyup', code: string) =>
+    act(() => {
+      window.dispatchEvent(new KeyboardEvent(type, { code, bubbles: true }));
+    });
+  return {
+    navigator,
+    storage,
+    play,
+    current,
+    frames,
+    key,
+    waitForGame: () => waitFor(() => expect(game).not.toBeNull()),
+  };
+}
+
+const player = (x: number, y: number) =>
+  `<object id="1" class="Player" x="${x}" y="${y}" width="32" height="32"/>`;
+const overlayNames = () =>
+  [...document.querySelectorAll('[data-overlay]')].map((e) => e.getAttribute('data-overlay'));
+
+describe('platformer on the engine', () => {
+  it('starts on the play page; builds the level with hearts and score one second after play', async () => {
+    const level = await openLevel(null, { levelRouteName: 'level44', tier: '12' });
+    expect(screen.getByText('Play now')).toBeVisible();
+    expect(sl.isRegistered(HealthBloc)).toBe(true);
+    const { game } = await level.play();
+    expect(game.levelName).toBe('Level-05');
+    await level.frames(50);
+    expect(game.level).toBeNull();
+    expect(overlayNames()).toEqual([]);
+    await level.frames(20);
+    await waitFor(() => expect(overlayNames()).toEqual(['Score', 'Health']));
+    expect(game.level?.levelName).toBe('Level-05');
+    expect(screen.getByTestId('score')).toHaveTextContent('Score0');
+    expect(screen.getByRole('img', { name: '3 hearts left' }).querySelectorAll('img')).toHaveLength(3);
+    // At the spawn object, facing right.
+    expect(game.player.physics).toMatchObject({ x: game.player.startPosition.x, scaleX: 1 });
+  });
+
+  it('a stomp bounces the player up at 260 and removes the chicken 0.25 s later', async () => {
+    const level = await openLevel(
+      fixtureMap(
+        `${player(210, 200)}<object id="2" class="Chicken" x="200" y="318" width="32" height="34"><properties><property name="offsetNeg" type="float" value="0"/><property name="offsetPos" type="float" value="0"/></properties></object>`,
+      ),
+    );
+    const { game } = await level.play();
+    await level.frames(61);
+    const chicken = game.level?.actors.find((a): a is Chicken => a instanceof Chicken);
+    if (!chicken) throw new Error('no chicken');
+    let bounced = Number.NaN;
+    for (let i = 0; i < 120 && !chicken.gotStomped; i++) {
+      await level.frames(1);
+      if (chicken.gotStomped) bounced = game.player.physics.vy;
+    }
+    expect(chicken.gotStomped).toBe(true);
+    // The stomp set −260; the step after it has already added one step of gravity, or not yet.
+    expect([-260, -260 + 9.8].some((v) => Math.abs(v - bounced) < 1e-9)).toBe(true);
+    expect(audio.effects.some((p) => p.includes('bounce.wav'))).toBe(true);
+    await level.frames(14);
+    expect(chicken.isKilled()).toBe(false);
+    await level.frames(2);
+    expect(chicken.isKilled()).toBe(true);
+    expect(sl.get(HealthBloc).state.health).toBe(3);
+  });
+
+  it('a saw costs a heart each time it meets the player; the third shows the loss and keys do nothing', async () => {
+    const level = await openLevel(
+      fixtureMap(
+        `${player(64, 280)}<object id="2" class="Saw" x="60" y="314" width="38" height="38"><properties><property name="isVertical" type="bool" value="true"/></properties></object><object id="3" class="Checkpoint" x="200" y="288" width="64" height="64"/>`,
+      ),
+    );
+    const { game } = await level.play();
+    await level.frames(61);
+    const health = () => sl.get(HealthBloc).state.health;
+    let frames = 0;
+    while (health() === 3 && frames++ < 120) await level.frames(1);
+    expect(health()).toBe(2);
+    expect(game.player.gotHit).toBe(true);
+    expect(overlayNames()).not.toContain('ResetMenu');
+    while (health() > 0 && frames++ < 400) await level.frames(1);
+    expect(health()).toBe(0);
+    await level.frames(1);
+    await waitFor(() => expect(overlayNames()).toContain('ResetMenu'));
+    expect(screen.getByTestId('loss-game-message')).toBeVisible();
+    expect(screen.getByRole('img', { name: '0 hearts left' }).querySelectorAll('img')).toHaveLength(0);
+    // From here on nothing steers: keys, and the checkpoint finishes nothing.
+    level.key('keydown', 'KeyD');
+    level.key('keydown', 'Space');
+    await level.frames(90);
+    expect(game.input.horizontalMovement).toBe(0);
+    expect(game.player.hasJumped).toBe(false);
+    level.key('keyup', 'KeyD');
+    level.key('keyup', 'Space');
+    game.player.physics.x = 200;
+    await level.frames(120);
+    expect(game.player.reachedCheckpoint).toBe(false);
+    expect(game.phase).toBe('lost');
+    expect(overlayNames()).not.toContain('PassTheGame');
+  });
+
+  it('walks to the checkpoint with the keys, disappears, and passes 1.35 s later', async () => {
+    const level = await openLevel(
+      fixtureMap(
+        `${player(64, 320)}<object id="3" class="Checkpoint" x="200" y="288" width="64" height="64"/>`,
+      ),
+      { levelRouteName: 'level36', tier: '3' },
+    );
+    const { game } = await level.play();
+    await level.frames(62);
+    level.key('keydown', 'KeyD');
+    level.key('keydown', 'KeyA');
+    await level.frames(10);
+    // Both together stand still.
+    expect(game.player.physics.vx).toBe(0);
+    level.key('keyup', 'KeyA');
+    let frames = 0;
+    while (!game.player.reachedCheckpoint && frames++ < 200) await level.frames(1);
+    expect(game.player.reachedCheckpoint).toBe(true);
+    level.key('keyup', 'KeyD');
+    expect(audio.effects.some((p) => p.includes('disappear.wav'))).toBe(true);
+    await level.frames(22);
+    expect(game.player.physics).toMatchObject({ x: -640 });
+    expect(overlayNames()).not.toContain('PassTheGame');
+    await level.frames(82);
+    await waitFor(() => expect(overlayNames()).toContain('PassTheGame'));
+    expect(level.storage.getItem('key_current_level')).toBe('s:level37');
+    expect(audio.effects.some((p) => p.includes('game_passed'))).toBe(true);
+  });
+
+  it('the joystick drives the player only while its knob is off centre', async () => {
+    const level = await openLevel(fixtureMap(player(300, 320)));
+    const { game, host } = await level.play();
+    await level.frames(62);
+    const canvas = host.engine.canvas;
+    const box = canvas.getBoundingClientRect();
+    const client = (x: number, y: number) => ({
+      clientX: box.left + (x / 576) * box.width,
+      clientY: box.top + (y / 384) * box.height,
+    });
+    const stage = canvas.parentElement as HTMLElement;
+    const pointer = (type: string, x: number, y: number) =>
+      act(() => {
+        stage.dispatchEvent(new PointerEvent(type, { ...client(x, y), bubbles: true, pointerId: 7 }));
+      });
+    const centre = { x: 48 + 32, y: 384 - 48 - 32 };
+    level.key('keydown', 'ArrowRight');
+    pointer('pointerdown', centre.x - 20, centre.y - 20);
+    await level.frames(30);
+    expect(game.player.physics.scaleX).toBe(-1);
+    expect(game.player.physics.vx).toBe(-100);
+    // Straight up stops the run.
+    pointer('pointermove', centre.x, centre.y - 25);
+    await level.frames(2);
+    expect(game.player.physics.vx).toBe(0);
+    pointer('pointerup', centre.x, centre.y - 25);
+    await level.frames(2);
+    // Back to the keys: the arrow still held runs right.
+    expect(game.player.physics.vx).toBe(100);
+    level.key('keyup', 'ArrowRight');
+  });
+
+  it('leaving within the first second builds nothing and leaves no holder; the next level registers again', async () => {
+    const level = await openLevel(null);
+    const { game, host } = await level.play();
+    await level.frames(30);
+    act(() => level.navigator.pop());
+    await waitFor(() => expect(host.isDisposed).toBe(true));
+    expect(sl.isRegistered(HealthBloc)).toBe(false);
+    expect(game.level).toBeNull();
+    cleanup();
+    const again = await openLevel(null, { levelRouteName: 'level45', tier: '13' });
+    expect(sl.isRegistered(HealthBloc)).toBe(true);
+    const next = await again.play();
+    await again.frames(61);
+    await waitFor(() => expect(next.game.level?.levelName).toBe('Level-06'));
+    // The first game's map arrived on a closed screen and built nothing.
+    expect(game.level).toBeNull();
+  });
+
+  it('retry after a loss starts again with three hearts and a score of 0', async () => {
+    const level = await openLevel(
+      fixtureMap(
+        `${player(64, 280)}<object id="2" class="Saw" x="60" y="314" width="38" height="38"><properties><property name="isVertical" type="bool" value="true"/></properties></object>`,
+      ),
+    );
+    const { game } = await level.play();
+    const oldHealth = sl.get(HealthBloc);
+    for (let i = 0; i < 40 && !overlayNames().includes('ResetMenu'); i++) await level.frames(10);
+    await waitFor(() => expect(overlayNames()).toContain('ResetMenu'));
+    act(() => screen.getByRole('button', { name: 'Try again' }).click());
+    await waitFor(() => expect(level.current().game).not.toBe(game));
+    expect(sl.get(HealthBloc)).not.toBe(oldHealth);
+    expect(sl.get(HealthBloc).state.health).toBe(3);
+    await level.frames(61);
+    await waitFor(() => expect(overlayNames()).toEqual(['Score', 'Health']));
+    expect(screen.getByRole('img', { name: '3 hearts left' })).toBeVisible();
+    expect(screen.getByTestId('score')).toHaveTextContent('Score0');
+  });
+});

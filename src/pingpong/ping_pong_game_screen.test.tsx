@@ -43,11 +43,22 @@ const probe = () => window.gameProbe as unknown as Probe;
 const table = () => screen.getByTestId('pingpong').firstElementChild as HTMLElement;
 const frames = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
+// The game's clock moves only when a test says so (a clock that also followed real time would
+// run extra frames between the steering's moves on a busy machine); loading waits on real time.
+const realSetTimeout = globalThis.setTimeout;
+async function until(ready: () => boolean) {
+  for (let i = 0; i < 1500 && !ready(); i++) {
+    await act(async () => {
+      await new Promise((r) => realSetTimeout(r, 10));
+    });
+  }
+  expect(ready()).toBe(true);
+}
+
 async function openLevel(name: string, storage = new MemoryStorage()) {
   const app = await renderApp({ storage, routes, initialRoute: 'Home' });
   fireEvent.click(screen.getByRole('button', { name: `open ${name}` }));
-  await screen.findByTestId('pingpong');
-  await vi.waitFor(() => expect(window.gameProbe).toBeDefined());
+  await until(() => screen.queryByTestId('pingpong') !== null && window.gameProbe !== undefined);
   return app;
 }
 
@@ -67,7 +78,7 @@ async function playWell(seconds: number) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.useFakeTimers();
   window.history.replaceState({}, '', '/?probe=1&seed=8');
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
     () => ({ ...tableBox, right: 890, bottom: 800, x: 500, y: 0, toJSON: () => ({}) }) as DOMRect,
@@ -79,7 +90,8 @@ afterEach(() => {
   window.history.replaceState({}, '', '/');
 });
 
-describe('ping-pong screen', () => {
+// The first test also waits for the screen's code to load, which takes a while on a busy machine.
+describe('ping-pong screen', { timeout: 30_000 }, () => {
   it('passes level 4 at 10 points: the next level is stored before the pass dialog, whose tick leads home', async () => {
     const storage = new MemoryStorage();
     const { audio } = await openLevel('level4', storage);

@@ -131,6 +131,14 @@ export class Pixels {
     return out;
   }
 
+  /** The same picture with every pixel's alpha scaled: a control the scene shows through. */
+  faded(opacity) {
+    const out = new Pixels(this.width, this.height);
+    out.data.set(this.data);
+    for (let i = 3; i < out.data.length; i += 4) out.data[i] = Math.round(out.data[i] * opacity);
+    return out;
+  }
+
   /** Nearest-neighbour enlargement by a whole factor. */
   scaled(k) {
     const out = new Pixels(this.width * k, this.height * k);

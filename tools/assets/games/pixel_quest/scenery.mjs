@@ -223,7 +223,8 @@ export function joystickKnob() {
   p.shape(circle(8.8, 9, 5.2), rgb('#c8c2da'));
   p.shape(circle(7.2, 7, 4.6), rgb('#f6f4fb'));
   p.rect(5, 4, 2, 1, rgb('#ffffff'));
-  return p.scaled(2);
+  // The controls sit over the level's lower corners: let what is under them show.
+  return p.faded(0.85).scaled(2);
 }
 
 export function jumpButton() {
@@ -244,7 +245,7 @@ export function jumpButton() {
     ]),
     rgb('#ffffff'),
   );
-  return p.scaled(2);
+  return p.faded(0.8).scaled(2);
 }
 
 /** One heart, 16 × 16 art shown at 48 × 48. */

@@ -77,7 +77,7 @@ describe('find the different character', () => {
       if (round === 2) expect(storage.snapshot().key_current_level).toBeUndefined();
       fireEvent.click(odd);
     }
-    expect(screen.getByTestId('pass-game-message')).toBeInTheDocument();
+    expect(await screen.findByTestId('pass-game-message')).toBeInTheDocument();
     expect(storage.snapshot().key_current_level).toBe('s:level38');
     expect(audio.effects).toEqual([
       'coin_collect.mp3',

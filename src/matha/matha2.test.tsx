@@ -80,7 +80,7 @@ describe('base-2 game', () => {
     expect(screen.getByTestId('score')).toHaveTextContent('3/4');
     expect(storage.snapshot().key_current_level).toBeUndefined();
     answerWith(sum());
-    expect(screen.getByTestId('pass-game-message')).toBeInTheDocument();
+    expect(await screen.findByTestId('pass-game-message')).toBeInTheDocument();
     expect(storage.snapshot().key_current_level).toBe('s:level12');
     expect(audio.effects.at(-1)).toBe('game_passed_1.wav');
     tap('Continue');

@@ -95,7 +95,7 @@ describe('decimal game', () => {
     }
     expect(storage.snapshot().key_current_level).toBeUndefined();
     answerWith(sum());
-    expect(screen.getByTestId('pass-game-message')).toBeInTheDocument();
+    expect(await screen.findByTestId('pass-game-message')).toBeInTheDocument();
     expect(storage.snapshot().key_current_level).toBe('s:level2');
     expect(audio.effects.at(-1)).toBe('game_passed_1.wav');
     const done = within(dialog()).getByRole('button', { name: 'Continue' });

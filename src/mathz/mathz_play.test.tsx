@@ -78,7 +78,7 @@ describe('yes/no game', () => {
     for (let i = 0; i < 4; i++) answer(true);
     expect(storage.snapshot().key_current_level).toBeUndefined();
     answer(true);
-    expect(screen.getByTestId('pass-game-message')).toBeInTheDocument();
+    expect(await screen.findByTestId('pass-game-message')).toBeInTheDocument();
     expect(storage.snapshot().key_current_level).toBe('s:level8');
     expect(audio.effects.slice(-2)).toEqual(['coin_collect.mp3', 'game_passed_1.wav']);
     // The next question is already drawn under the dialog, and its time no longer runs.

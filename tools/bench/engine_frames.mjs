@@ -168,6 +168,29 @@ try {
     await backToMenu(page);
     heaps.push(await heap());
   }
+  // Objects still alive with a canvas prototype: a left engine that something still holds would
+  // keep its canvas (and the rings' own canvases) here.
+  const canvasesAlive = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const group = 'bench-canvases';
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'HTMLCanvasElement.prototype',
+      objectGroup: group,
+    });
+    const { objects } = await cdp.send('Runtime.queryObjects', {
+      prototypeObjectId: result.objectId,
+      objectGroup: group,
+    });
+    const { result: length } = await cdp.send('Runtime.callFunctionOn', {
+      objectId: objects.objectId,
+      functionDeclaration: 'function () { return this.length; }',
+      returnByValue: true,
+      objectGroup: group,
+    });
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup: group });
+    return length.value;
+  };
+  const canvasesLeft = await canvasesAlive();
   const first = heaps[0] ?? Number.NaN;
   const last = heaps.at(-1) ?? Number.NaN;
 
@@ -184,6 +207,7 @@ try {
   console.log(`  JS heap after the last     ${mb(last)} (${f1(((last - first) / first) * 100)} %)`);
   console.log(`  largest after any          ${mb(Math.max(...heaps))}`);
   console.log(`  after each                 ${heaps.map((h) => (h / 1e6).toFixed(1)).join(' ')} MB`);
+  console.log(`  canvases alive on the menu ${canvasesLeft}`);
   console.log(`  WebGL context warnings     ${webglWarnings.length}`);
 } finally {
   await browser.close();

@@ -85,7 +85,7 @@ export function drawChicken({
 export function chickenIdleFrames() {
   return Array.from({ length: 13 }, (_, i) => {
     const dy = Math.round(Math.sin((i / 13) * Math.PI * 2) * 0.6 + 0.4);
-    const head = [0, 0, 0, 0, 1, 2, 2, 1, 0, 0, 0, 0, 0][i];
+    const head = [0, 0, 0, 0, 1, 1, 1, 1, 0, 0, 0, 0, 0][i];
     return drawChicken({ dy, squash: dy, head, eyes: i === 10 || i === 11 ? 'closed' : 'open', wing: dy });
   });
 }

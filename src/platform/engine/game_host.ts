@@ -129,6 +129,10 @@ export class GameHost {
       },
       // Keep WebGL even on a slow frame: a silent switch to 2D would change how the game looks.
       configurePerformanceCanvas2DFallback: { allow: false },
+      // The engine's texture collector reschedules itself on idle time until the engine stops, and
+      // an engine disposed while suspended never stops it: it would run on, holding the engine.
+      // A game's few textures go with its engine anyway.
+      garbageCollection: false,
       // The host loses the context on purpose when it disposes a game; only a real loss (a GPU
       // reset) gets the engine's own notice.
       handleContextLost: (e: Event) => {

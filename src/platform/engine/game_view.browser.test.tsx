@@ -323,6 +323,25 @@ describe('GameView', () => {
     expect(onGame).toEqual(['game', null, 'game']);
   });
 
+  it('a game left while suspended (a skip from a dialog) is disposed all the same, its music too', async () => {
+    const { ready, navigator } = mount();
+    const game = await ready();
+    act(() => {
+      navigator.openDialog(<p>skip?</p>);
+    });
+    expect(game.host.isSuspended).toBe(true);
+    act(() => {
+      navigator.pop();
+      navigator.pop();
+    });
+    expect(navigator.shape).toEqual(['Home']);
+    expect(game.host.engine.isDisposed()).toBe(true);
+    expect(game.host.engine.clock.isRunning()).toBe(false);
+    const collector = Reflect.get(game.host.engine, '_garbageCollector') as { running(): boolean };
+    expect(collector.running()).toBe(false);
+    expect(audio.music[0]?.calls.slice(-2)).toEqual(['stop', 'dispose']);
+  });
+
   it('leaving the screen disposes everything; the probe is published only with ?probe=1', async () => {
     const plain = mount();
     const quiet = await plain.ready();

@@ -76,8 +76,21 @@ try {
     const longTasks = [];
     window.__longTasks = longTasks;
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longTasks.push(entry.duration);
+      for (const entry of list.getEntries())
+        longTasks.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: true });
+    // When a pass or loss dialog appears, so long tasks can be told apart: play, or an outcome.
+    const outcomes = [];
+    window.__outcomes = outcomes;
+    new MutationObserver(() => {
+      const shown = document.querySelector(
+        '[data-testid="loss-game-message"], [data-testid="pass-game-message"]',
+      );
+      if (shown && !shown.__seen) {
+        shown.__seen = true;
+        outcomes.push(performance.now());
+      }
+    }).observe(document, { childList: true, subtree: true });
   }, `s:${level}`);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -117,6 +130,11 @@ try {
   }
   const last = await probe();
   const longTasks = await page.evaluate(() => window.__longTasks);
+  const outcomes = await page.evaluate(() => window.__outcomes);
+  // A task that ends where an outcome dialog appeared is the dialog opening, not play.
+  const atOutcome = (t) => outcomes.some((at) => at >= t.start - 5 && at <= t.start + t.duration + 5);
+  const inPlay = longTasks.filter((t) => !atOutcome(t)).map((t) => t.duration);
+  const opening = longTasks.filter(atOutcome).map((t) => t.duration);
   const work = await page.evaluate(() =>
     performance.getEntriesByName('pingpong-frame', 'measure').map((e) => e.duration),
   );
@@ -132,8 +150,10 @@ try {
   console.log(`  update + draw, p95:     ${ms(percentile(work, 95))}`);
   console.log(`  update + draw, p99:     ${ms(percentile(work, 99))}   (frame budget at 120 Hz: 8.33 ms)`);
   console.log(`  update + draw, max:     ${ms(Math.max(...work))}`);
+  const listed = (xs) => (xs.length ? `${xs.length}, longest ${ms(Math.max(...xs))}` : '0');
+  console.log(`  long tasks (> 50 ms) during play:             ${listed(inPlay)}`);
   console.log(
-    `  long tasks (> 50 ms):   ${longTasks.length}${longTasks.length ? `, longest ${ms(Math.max(...longTasks))}` : ''}`,
+    `  long tasks (> 50 ms) opening a pass/loss dialog: ${listed(opening)} (${outcomes.length} dialog(s))`,
   );
 } finally {
   process.kill(-server.pid);

@@ -137,13 +137,15 @@ try {
     if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.8);
     await page.waitForTimeout(350);
   }
-  const { frames, longTasks, engineWork } = await page.evaluate(() => {
+  const { frames, longTasks, engineWork, engineUpdate, engineDraw } = await page.evaluate(() => {
     window.__benchRecording = false;
     const e = window.engineFrames ?? { update: [], draw: [] };
     return {
       frames: [...window.__bench.frames],
       longTasks: [...window.__bench.longTasks],
       engineWork: e.update.map((u, i) => u + (e.draw[i] ?? 0)),
+      engineUpdate: [...e.update],
+      engineDraw: [...e.draw],
     };
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -198,6 +200,8 @@ try {
   console.log(`  WebGL renderer             ${renderer}`);
   console.log(`  frames measured            ${frames.length} over ${opts.seconds} s of play`);
   console.log(`  engine update + draw       ${summary(engineWork)}`);
+  console.log(`    of which update          ${summary(engineUpdate)}`);
+  console.log(`    of which draw            ${summary(engineDraw)}`);
   console.log(`  whole frame callback       ${summary(frames)}`);
   console.log(
     `  long tasks (> 50 ms)       ${longTasks.length}${longTasks.length ? `, longest ${f1(Math.max(...longTasks))} ms` : ''}`,

@@ -81,7 +81,7 @@ describe('Schulte grid', () => {
     clock.now += 6_500;
     expect(storage.snapshot().key_current_level).toBeUndefined();
     touch(9);
-    expect(screen.getByTestId('pass-game-message')).toBeInTheDocument();
+    expect(await screen.findByTestId('pass-game-message')).toBeInTheDocument();
     expect(storage.snapshot().key_current_level).toBe('s:level32');
     expect(stopwatch()).toHaveTextContent('Your time: 9.9 s');
     expect(audio.effects.slice(-2)).toEqual(['coin_collect.mp3', 'game_passed_1.wav']);

@@ -207,6 +207,8 @@ export class PixelQuest extends GameState<PixelQuestSnapshot, never> implements 
         reachedCheckpoint: this.player.reachedCheckpoint,
         state: this.player.current,
         horizontalMovement: this.input.horizontalMovement,
+        hasJumped: this.player.hasJumped,
+        steps: this.player.steps,
         start: { x: this.player.startPosition.x, y: this.player.startPosition.y },
       },
       checkpoint: checkpoint

@@ -196,7 +196,7 @@ export function PingPongGameScreen({
     let outcomeTimer: ReturnType<typeof setTimeout> | undefined;
     const stop = game.onEvent((event) => {
       if (event === 'bounce') SoundUtils.playPingPong();
-      else if (event === 'passed') outcomeTimer = setTimeout(() => outcome.showPassed(), 0);
+      else if (event === 'passed') outcomeTimer = setTimeout(() => void outcome.showPassed(), 0);
       else outcomeTimer = setTimeout(() => outcome.showLost(() => game.startGame()), 0);
     });
     return () => {

@@ -6,11 +6,11 @@ async function openBubbles(page: Page, level = 22) {
   await seedStore(page, { ...returningPlayer, key_current_level: `s:level${level}` });
   await page.goto('./?seed=22&probe=1&sdk-speed=0.1');
   await page.clock.runFor(3_200);
-  await page.getByRole('button', { name: 'Next level' }).tap();
-  await expect(page.getByTestId('ballclick')).toBeVisible();
   // From here on time moves only when the journey says so.
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  await page.clock.pauseAt(now + 1_000);
+  await page.getByRole('button', { name: 'Next level' }).tap();
+  await expect(page.getByTestId('ballclick')).toBeVisible();
 }
 
 const scoreOf = async (page: Page) =>

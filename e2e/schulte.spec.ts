@@ -6,12 +6,12 @@ async function openSchulte(page: Page, level = 31) {
   await seedStore(page, { ...returningPlayer, key_current_level: `s:level${level}` });
   await page.goto('./?seed=31&sdk-speed=0.1');
   await page.clock.runFor(3_200);
+  // From here on time moves only when the journey says so.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1_000);
   await page.getByRole('button', { name: 'Next level' }).tap();
   const grid = page.getByTestId('schulte');
   await expect(grid).toBeVisible();
-  // From here on time moves only when the journey says so.
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
   return grid;
 }
 

@@ -98,7 +98,7 @@ describe('bubble pop', () => {
     expect(screen.queryByTestId('pass-game-message')).toBeNull();
     expect(storage.snapshot().key_current_level).toBeUndefined();
     await runTo(21_100);
-    expect(screen.getByTestId('pass-game-message')).toBeInTheDocument();
+    expect(await screen.findByTestId('pass-game-message')).toBeInTheDocument();
     expect(storage.snapshot().key_current_level).toBe('s:level23');
     expect(audio.effects.filter((e) => e === 'ballclick.wav')).toHaveLength(21);
     expect(audio.effects.at(-1)).toBe('game_passed_1.wav');

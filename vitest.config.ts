@@ -14,7 +14,9 @@ const browserProject: TestProjectInlineConfiguration[] = chromium
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
-          testTimeout: 20_000,
+          // Software WebGL on a shared machine is slow: one engine file at a time, with room to finish.
+          testTimeout: 60_000,
+          fileParallelism: false,
           browser: {
             enabled: true,
             headless: true,

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BackArrowButton } from '../acommon/back_arrow_button';
 import { useLevelOutcome } from '../acommon/level_outcome';
 import { useTr } from '../acommon/localization';
@@ -38,6 +38,7 @@ export function SchulteGrid({ levelRouteName, difficultyTier, random, clock }: S
   });
   // A new grid starts all grey.
   const cells = flashes.attempt === attempt ? flashes.cells : [];
+  const flashCount = useRef(0);
 
   // The display refresh; the time itself comes from the clock.
   const running = phase === 'running';
@@ -47,23 +48,24 @@ export function SchulteGrid({ levelRouteName, difficultyTier, random, clock }: S
     return () => clearInterval(timer);
   }, [game, running]);
 
-  useEffect(() => {
-    let nextId = 0;
-    return game.onEvent((event) => {
-      if (event.kind === 'flash') {
-        if (event.right) SoundUtils.playCoinCollected();
-        else SoundUtils.playCoinLost();
-        const flash = { id: ++nextId, right: event.right };
-        const at = game.getSnapshot().attempt;
-        setFlashes((prev) => {
-          const next = prev.attempt === at ? [...prev.cells] : [];
-          next[event.cell] = flash;
-          return { attempt: at, cells: next };
-        });
-      } else if (event.kind === 'passed') outcome.showPassed();
-      else outcome.showLost(() => game.handleSetup());
-    });
-  }, [game, outcome]);
+  useEffect(
+    () =>
+      game.onEvent((event) => {
+        if (event.kind === 'flash') {
+          if (event.right) SoundUtils.playCoinCollected();
+          else SoundUtils.playCoinLost();
+          const flash = { id: ++flashCount.current, right: event.right };
+          const at = game.getSnapshot().attempt;
+          setFlashes((prev) => {
+            const next = prev.attempt === at ? [...prev.cells] : [];
+            next[event.cell] = flash;
+            return { attempt: at, cells: next };
+          });
+        } else if (event.kind === 'passed') outcome.showPassed();
+        else outcome.showLost(() => game.handleSetup());
+      }),
+    [game, outcome],
+  );
 
   return (
     <div className="schulte-screen" data-testid="schulte">

@@ -110,13 +110,23 @@ try {
   const end = Date.now() + seconds * 1000;
   while (Date.now() < end) {
     const p = await probe();
-    if (p.phase === 'lost' || p.phase === 'passed') {
+    if (p.phase === 'passed') break;
+    if (p.phase === 'lost') {
       if (touching) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       touching = false;
-      const again = p.phase === 'lost' ? 'Try again' : null;
-      if (!again) break;
-      await page.getByRole('button', { name: again }).tap();
-      games++;
+      // A finger on the loss dialog's retry, found with one plain query: Playwright's own locators
+      // would run heavy scripts on the slowed main thread and show up as long tasks of their own.
+      const retry = await page.evaluate(() => {
+        const button = document.querySelector('[data-testid="loss-game-message"] button');
+        const r = button?.getBoundingClientRect();
+        return r ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
+      });
+      if (retry) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [retry] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        games++;
+      }
+      await new Promise((r) => setTimeout(r, 100));
       continue;
     }
     const point = { x: p.table.left + p.ballX + 10, y: p.table.top + p.table.height - 110 };

@@ -1,0 +1,87 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import type { RouteBuilder } from '../platform/navigator/navigator_model';
+import { useViewContext } from '../platform/view_context';
+import { MemoryStorage } from '../test_support/memory_storage';
+import { renderApp } from '../test_support/render_app';
+import { PassTheGameLayer, ResetMenuLayer } from './engine_outcome';
+
+/** A game screen that shows one outcome layer inside its own route, as an engine game does. */
+function Game({ layer }: { layer: 'pass' | 'loss' }) {
+  const [tries, setTries] = useState(0);
+  return (
+    <div>
+      <p data-testid="tries">{tries}</p>
+      {layer === 'pass' ? (
+        <PassTheGameLayer />
+      ) : (
+        <ResetMenuLayer levelRouteName="level28" onRetry={() => setTries((t) => t + 1)} />
+      )}
+    </div>
+  );
+}
+
+function Home() {
+  const { navigator } = useViewContext();
+  return (
+    <>
+      <button type="button" onClick={() => navigator.pushNamed('level28')}>
+        open loss
+      </button>
+      <button type="button" onClick={() => navigator.pushNamed('pass')}>
+        open pass
+      </button>
+    </>
+  );
+}
+
+const routes = new Map<string, RouteBuilder>([
+  ['Home', { build: () => <Home /> }],
+  ['level28', { build: () => <Game layer="loss" /> }],
+  ['pass', { build: () => <Game layer="pass" /> }],
+]);
+
+async function open(which: 'loss' | 'pass', balls = 20) {
+  const app = await renderApp({
+    storage: new MemoryStorage({ key_magic_ball: `i:${balls}` }),
+    routes,
+    initialRoute: 'Home',
+  });
+  fireEvent.click(screen.getByRole('button', { name: `open ${which}` }));
+  const backAction = () => act(() => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+  return { ...app, backAction };
+}
+
+const shape = () => [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route'));
+
+describe('engine outcome layers', () => {
+  it('the loss layer refuses back; retry stays in the route; back leaves just the game screen', async () => {
+    const { backAction } = await open('loss');
+    const layer = screen.getByTestId('loss-game-message');
+    backAction();
+    expect(shape()).toEqual(['Home', 'level28']);
+    fireEvent.click(within(layer).getByRole('button', { name: 'Try again' }));
+    expect(screen.getByTestId('tries')).toHaveTextContent('1');
+    expect(shape()).toEqual(['Home', 'level28']);
+    fireEvent.click(within(layer).getByRole('button', { name: 'Back' }));
+    expect(shape()).toEqual(['Home']);
+  });
+
+  it('a skip from the loss layer removes the game screen only and stores the next level', async () => {
+    const { storage } = await open('loss', 5);
+    fireEvent.click(screen.getByRole('button', { name: 'Skip level' }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Yes' }));
+    expect(shape()).toEqual(['Home']);
+    expect(storage.getItem('key_current_level')).toBe('s:level29');
+    expect(storage.getItem('key_magic_ball')).toBe('i:0');
+  });
+
+  it('the pass layer refuses back and its tick leaves the game screen', async () => {
+    const { backAction } = await open('pass');
+    backAction();
+    expect(shape()).toEqual(['Home', 'pass']);
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(shape()).toEqual(['Home']);
+  });
+});

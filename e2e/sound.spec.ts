@@ -48,3 +48,12 @@ test('the menu music plays from the first touch, pauses while hidden and plays o
       ]),
     );
 });
+
+test('a first-time player hears the music from the tap that gave the consent, with no second touch', async ({
+  page,
+}) => {
+  await page.goto('./?sdk-speed=0.1');
+  await page.getByRole('button', { name: 'Agree', exact: true }).tap();
+  await expect(page.getByRole('button', { name: 'Play now' })).toBeVisible();
+  await expect.poll(() => playing(page)).toEqual([expect.stringContaining('main_background.mp3')]);
+});

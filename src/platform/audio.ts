@@ -39,17 +39,21 @@ export interface AudioBackend {
   stopAll(): void;
 }
 
-let activated = typeof navigator !== 'undefined' && navigator.userActivation?.hasBeenActive === true;
-const waitingForActivation: (() => void)[] = [];
-
 // The events that count as the player's first touch for the browser's autoplay rule.
 const activationEvents = ['pointerdown', 'pointerup', 'touchend', 'keydown', 'click'] as const;
 
+let activated = typeof navigator !== 'undefined' && navigator.userActivation?.hasBeenActive === true;
+const waitingForActivation: (() => void)[] = [];
+
 function onActivation(): void {
-  if (activated) return;
   activated = true;
   for (const type of activationEvents) window.removeEventListener(type, onActivation, true);
   for (const run of waitingForActivation.splice(0)) run();
+}
+
+// Watched from the start, so a touch on an earlier screen (the consent) already counts.
+if (!activated && typeof window !== 'undefined') {
+  for (const type of activationEvents) window.addEventListener(type, onActivation, true);
 }
 
 /**
@@ -57,14 +61,8 @@ function onActivation(): void {
  * player's file is not worth fetching yet.
  */
 function afterUserActivation(then: () => void): void {
-  if (activated || typeof window === 'undefined') {
-    then();
-    return;
-  }
-  if (waitingForActivation.length === 0) {
-    for (const type of activationEvents) window.addEventListener(type, onActivation, true);
-  }
-  waitingForActivation.push(then);
+  if (activated || typeof window === 'undefined') then();
+  else waitingForActivation.push(then);
 }
 
 class HowlerMusic implements MusicPlayer {

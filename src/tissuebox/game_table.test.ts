@@ -328,6 +328,22 @@ describe('the countdown and the outcome', () => {
   });
 });
 
+describe('a resized canvas', () => {
+  it('keeps the scene on the new size: the table on the bottom edge, the box offset kept from its new home', () => {
+    const { table, box, onBox, run } = makeTable();
+    const [x, y] = onBox();
+    table.onHorizontalDragStart({ x, y });
+    table.onHorizontalDragUpdate({ x: x + 30, y });
+    table.resize(360, 700);
+    expect(table.rect).toMatchObject({ left: 0, width: 360, top: 700 - 23 * 40 });
+    expect(box().boxRect.left - box().initialLeft).toBeCloseTo(30, 9);
+    expect(box().boxRect.top).toBeCloseTo(700 - 5.5 * 40, 9);
+    table.onHorizontalDragEnd();
+    run(3);
+    expect(box().boxRect.left).toBe(box().initialLeft);
+  });
+});
+
 describe('drawing', () => {
   it('draws the table, box, tissues, time, target, crown and count in that order, at their places', () => {
     const { pull, run, paint, table } = makeTable();

@@ -43,14 +43,16 @@ export class EnginePainter implements TablePainter {
     return this;
   }
 
+  // Always the full nine-argument form: the engine reads a five-argument call's size as the source's.
   image(path: string, rect: Rect): void {
     const image = this._image(path).image;
-    this._ctx?.drawImage(image, rect.left, rect.top, rect.width, rect.height);
+    const { naturalWidth: w, naturalHeight: h } = image;
+    this._ctx?.drawImage(image, 0, 0, w, h, rect.left, rect.top, rect.width, rect.height);
   }
 
   text(text: string, left: number, top: number, size: number): void {
-    const image = this._textImage(text, size);
-    this._ctx?.drawImage(image.canvas, left, top, image.width, image.height);
+    const { canvas, width, height } = this._textImage(text, size);
+    this._ctx?.drawImage(canvas, 0, 0, canvas.width, canvas.height, left, top, width, height);
   }
 
   measure(text: string, size: number): number {

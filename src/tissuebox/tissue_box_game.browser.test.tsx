@@ -136,6 +136,30 @@ describe('the tissue box on the engine', () => {
     ctx.drawImage = original;
     expect(drawn).toEqual(['table', 'box', 'tissue', 'tissue', 'tissue', 'text', 'text', 'crown', 'text']);
     expect(document.fonts.check('32px NS')).toBe(true);
+
+    // Each picture lands whole in its rectangle: sample the drawn frame at known places.
+    const shot = game().host.engine.screenshot();
+    step();
+    const image = await shot;
+    const sample = document.createElement('canvas');
+    sample.width = image.width;
+    sample.height = image.height;
+    const c = sample.getContext('2d', { willReadFrequently: true });
+    c?.drawImage(image, 0, 0);
+    const at = (x: number, y: number) =>
+      Array.from(c?.getImageData(Math.round(x), Math.round(y), 1, 1).data ?? []);
+    const k = game().table.k;
+    const [r, g, b] = at(52, 10 * k + 28); // the crown's gold band
+    expect(r).toBeGreaterThan(180);
+    expect(g).toBeGreaterThan(110);
+    expect(b).toBeLessThan(90);
+    const tissue = game().table.tissueBox.tissue.rect;
+    expect(Math.min(...at(tissue.left + 50, tissue.top + 60).slice(0, 3))).toBeGreaterThan(200);
+    const box = game().table.tissueBox.boxRect;
+    const boxPixel = at(box.left + 12, box.top + 80);
+    const wallPixel = at(box.left + 12, box.top - 120);
+    expect(boxPixel).not.toEqual(wallPixel);
+    expect(wallPixel[2]).toBeGreaterThan(wallPixel[0] ?? 255);
   });
 
   it('pulls one tissue per upward slide from the tissue, only with the first finger, and drags the box from the box', async () => {

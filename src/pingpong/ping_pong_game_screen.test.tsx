@@ -143,6 +143,10 @@ describe('ping-pong screen', { timeout: 30_000 }, () => {
     expect(menu).toHaveTextContent('Score');
     expect(within(menu).getByText('0')).toBeInTheDocument();
     const at = { x: probe().ballX, y: probe().ballY };
+    // The second tap of a double tap on pause leaves the menu open; a later tap outside closes it.
+    fireEvent.click(screen.getByTestId('modal-barrier'));
+    expect(screen.getByTestId('pong-menu')).toBeInTheDocument();
+    await frames(400);
     fireEvent.click(screen.getByTestId('modal-barrier'));
     expect(screen.queryByTestId('pong-menu')).toBeNull();
     await frames(3000);

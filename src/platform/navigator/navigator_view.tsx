@@ -175,7 +175,9 @@ function DialogLayer({ route, navigator }: { route: RouteEntry; navigator: Navig
         className="nav-barrier"
         data-testid="modal-barrier"
         onClick={() => {
-          if (route.barrierDismissible && navigator.isTop(route.key)) navigator.remove(route.key);
+          // The second tap of the double tap that opened this dialog does not close it again.
+          const settled = performance.now() - navigator.topSince >= doubleTapMs;
+          if (route.barrierDismissible && navigator.isTop(route.key) && settled) navigator.remove(route.key);
         }}
       />
       <div

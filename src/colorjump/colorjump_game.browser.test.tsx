@@ -242,6 +242,15 @@ describe('colour jump on the engine', () => {
     await userEvent.click(canvas);
     step(16, 10);
     expect(game.myPlayer.pos.y).toBeLessThan(350);
+
+    // On a keyboard, Space is the tap.
+    step(16, 60);
+    expect(game.myPlayer.pos.y).toBe(388);
+    act(() => {
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: ' ' }));
+    });
+    step(16, 10);
+    expect(game.myPlayer.pos.y).toBeLessThan(350);
   });
 
   it('back from the background under the pause layer the music plays again and play stays frozen', async () => {

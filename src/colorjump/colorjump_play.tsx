@@ -76,6 +76,18 @@ function Hud({ game }: { game: MyGame }): ReactNode {
   const tr = useTr();
   const guarded = useRouteAction();
   const { currentScore, targetStars, isGamePaused } = useSyncExternalStore(game.subscribe, game.getSnapshot);
+  // On a keyboard, Space or the up arrow is the tap (only while this route is on top).
+  useEffect(() => {
+    const jump = guarded(() => game.onTapDown());
+    const onKey = (e: KeyboardEvent) => {
+      if (e.repeat || (e.key !== ' ' && e.key !== 'ArrowUp')) return;
+      if (e.target instanceof HTMLButtonElement) return;
+      e.preventDefault();
+      jump();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [game, guarded]);
   return (
     <>
       {isGamePaused ? null : (

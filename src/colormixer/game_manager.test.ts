@@ -108,9 +108,7 @@ describe('the colour mixer game', () => {
     ]);
     step(60);
     expect(game.player.y).toBeCloseTo(383, 9);
-    expect(
-      game.obstacles.obstacleList.map((b) => [b.x, b.width, b.isForbidden, b.color, b.speed]),
-    ).toEqual([
+    expect(game.obstacles.obstacleList.map((b) => [b.x, b.width, b.isForbidden, b.color, b.speed])).toEqual([
       [0, 154.5, true, blue, 50],
       [154.5, 51.5, false, amber, 50],
       [206, 154.5, true, green, 50],
@@ -138,7 +136,8 @@ describe('the colour mixer game', () => {
     expect(game.obstacles.obstacleList.every((b) => b.y === y && b.isStopped)).toBe(true);
     // Pale and inert cards.
     expect(game.colorCards.map((c) => c.color >>> 24)).toEqual([128, 128, 128, 128]);
-    game.tapAt(game.colorCards[1]!.x + 5, game.colorCards[1]!.y + 5);
+    const amberCard = game.colorCards[1];
+    game.tapAt((amberCard?.x ?? 0) + 5, (amberCard?.y ?? 0) + 5);
     expect(game.player.color).toBe(0xff42a5f5);
     expect(game.getSnapshot()).toMatchObject({ isPlayerDead: true, score: 0 });
   });

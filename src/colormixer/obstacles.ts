@@ -134,7 +134,7 @@ export class Obstacles {
     const bar = this.obstacleList[this.hitIndex];
     if (!bar?.isHit) return;
     const player = game.player;
-    if ((player.color >>> 0) === (bar.color >>> 0) && !bar.isForbidden) {
+    if (player.color >>> 0 === bar.color >>> 0 && !bar.isForbidden) {
       game.passPlayer();
       this._resetForNextLevel();
       return;

@@ -1,0 +1,127 @@
+import type { GameHost } from '../platform/engine/game_host';
+import type { EngineGame } from '../platform/engine/game_view';
+import { ColorGenerator } from './color_generator';
+import { colormixerAssets } from './colormixer_assets';
+import { GameManager } from './game_manager';
+import { CardPiece } from './pieces/card_piece';
+import { LevelInfo } from './pieces/level_info';
+import { ObstaclesPiece } from './pieces/obstacles_piece';
+import { PlayerPiece } from './pieces/player_piece';
+import { Background, PlayerBackground } from './pieces/scenery_pieces';
+
+/** The screen's part of the pass. */
+export interface MixerOutcome {
+  /** Stores the next level; settles once it is on disk. */
+  saveCompleteLevel(): Promise<void>;
+  playGamePassed(): void;
+}
+
+/** The texts the game draws, in the player's language. */
+export interface MixerTexts {
+  /** On the bars marked not to be touched. */
+  readonly notTouch: string;
+  /** The score line. */
+  scoreLine(score: number, targetScore: number): string;
+}
+
+/**
+ * Resolves once the app's font can draw `texts` at the sizes the game uses (a font that cannot load
+ * resolves all the same, and the fallback is drawn).
+ */
+function appFontReady(texts: readonly string[]): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
+  const sample = texts.join('');
+  return Promise.all([
+    document.fonts.load('16px Poppins', sample),
+    document.fonts.load('24px Poppins', sample),
+  ]).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/**
+ * The colour mixer on its engine host: one `GameManager` advanced from the engine's frame, its
+ * pieces drawn in the scene in the game's order, taps on the view handed to the cards.
+ */
+export class ColorMixerEngine implements EngineGame {
+  readonly game: GameManager;
+
+  constructor(
+    /** The engine host this instance runs on. */
+    readonly host: GameHost,
+    levelRouteName: string,
+    targetScore: number,
+    outcome: MixerOutcome,
+    texts: MixerTexts,
+  ) {
+    const engine = host.engine;
+    const { width, height } = engine.screen.resolution;
+    this.game = new GameManager(levelRouteName, targetScore, width, height, {
+      random: host.random,
+      playEffect: (path) => host.playEffect(path),
+      music: host.createMusic(colormixerAssets.music, true),
+      showOverlay: (name) => host.overlays.add(name),
+      saveCompleteLevel: () => outcome.saveCompleteLevel(),
+      playGamePassed: () => outcome.playGamePassed(),
+    });
+    const game = this.game;
+    const scene = engine.currentScene;
+    const row = new ObstaclesPiece(game.obstacles, texts.notTouch);
+    const info = new LevelInfo(game, (score, target) => texts.scoreLine(score, target));
+    scene.add(new Background(width, height, ColorGenerator.backgroundColor));
+    scene.add(new PlayerBackground(game, ColorGenerator.backgroundColor));
+    for (const card of game.colorCards) scene.add(new CardPiece(card));
+    scene.add(new PlayerPiece(game.player));
+    scene.add(row);
+    scene.add(info);
+    void appFontReady([texts.notTouch, texts.scoreLine(targetScore, targetScore)]).then(() => {
+      row.fontReady = true;
+      info.fontReady = true;
+    });
+
+    host.onPointer((p) => {
+      if (p.kind === 'down') game.tapAt(p.world.x, p.world.y);
+    });
+    engine.on('preupdate', (e: { elapsed: number }) => game.update(e.elapsed / 1000));
+    host.publishProbe(() => this.probe());
+  }
+
+  /** Nothing of its own outlives the engine: the host disposes the music, the pointer and the probe. */
+  dispose(): void {
+    this.game.stopMusic();
+  }
+
+  /** The read-only state published as `window.gameProbe` with `?probe=1` (see README.md). */
+  probe(): Record<string, unknown> {
+    const g = this.game;
+    const p = g.player;
+    return {
+      score: g.score,
+      targetScore: g.targetScore,
+      isPlayerDead: g.isPlayerDead,
+      isGamePassed: g.isGamePassed,
+      obstacleSpeed: g.obstacles.obstacleSpeed,
+      hitIndex: g.obstacles.hitIndex,
+      screen: { width: g.screenSize.width, height: g.screenSize.height },
+      player: { x: p.x, y: p.y, color: p.color, isMoving: p.isMoving },
+      bars: g.obstacles.obstacleList.map((b) => ({
+        x: b.x,
+        y: b.y,
+        width: b.width,
+        color: b.color,
+        isForbidden: b.isForbidden,
+        isStopped: b.isStopped,
+      })),
+      cards: g.colorCards.map((c) => ({
+        index: c.index,
+        x: c.x,
+        y: c.y,
+        size: c.size,
+        color: c.color,
+        isEnabled: c.isEnabled,
+      })),
+      overlays: [...this.host.getView().overlays],
+    };
+  }
+}

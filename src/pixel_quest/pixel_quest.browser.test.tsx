@@ -15,6 +15,8 @@ import { MemoryStorage } from '../test_support/memory_storage';
 import { RecordingAudio } from '../test_support/recording_audio';
 import { Chicken } from './features/enemies/chicken';
 import { HealthBloc } from './features/player/health_bloc';
+import { Fruit } from './features/points/fruit';
+import { ScoreBloc } from './features/points/score_bloc';
 import { sl } from './injection_container';
 import type { PixelQuest } from './pixel_quest';
 import { PixelQuestGame } from './pixel_quest_game';
@@ -178,6 +180,28 @@ describe('platformer on the engine', () => {
     expect(sl.get(HealthBloc).state.health).toBe(3);
   });
 
+  it('a fruit counts once, 0.3 s after the touch, and then goes', async () => {
+    const level = await openLevel(
+      fixtureMap(
+        `${player(64, 200)}<object id="2" name="Kiwi" class="Fruit" x="64" y="300"><point/></object>`,
+      ),
+    );
+    const { game } = await level.play();
+    await level.frames(61);
+    const fruit = game.level?.actors.find((a): a is Fruit => a instanceof Fruit);
+    if (!fruit) throw new Error('no fruit');
+    for (let i = 0; i < 120 && !fruit.collected; i++) await level.frames(1);
+    expect(fruit.collected).toBe(true);
+    fruit.collect();
+    await level.frames(17);
+    expect(sl.get(ScoreBloc).state.score).toBe(0);
+    await level.frames(2);
+    expect(sl.get(ScoreBloc).state.score).toBe(1);
+    expect(fruit.isKilled()).toBe(true);
+    await waitFor(() => expect(screen.getByTestId('score')).toHaveTextContent('Score1'));
+    expect(audio.effects.filter((e) => e === 'collect.wav')).toHaveLength(1);
+  });
+
   it('a saw costs a heart each time it meets the player; the third shows the loss and keys do nothing', async () => {
     const level = await openLevel(
       fixtureMap(
@@ -242,7 +266,7 @@ describe('platformer on the engine', () => {
     expect(audio.effects.some((p) => p.includes('game_passed'))).toBe(true);
   });
 
-  it('the joystick drives the player only while its knob is off centre', async () => {
+  it('the joystick drives the player only while its knob is off centre; the jump button jumps', async () => {
     const level = await openLevel(fixtureMap(player(300, 320)));
     const { game, host } = await level.play();
     await level.frames(62);
@@ -272,6 +296,17 @@ describe('platformer on the engine', () => {
     // Back to the keys: the arrow still held runs right.
     expect(game.player.physics.vx).toBe(100);
     level.key('keyup', 'ArrowRight');
+
+    // The jump button, bottom-right: pressed, the player leaves the floor; lifted, no request stays.
+    const button = { x: 576 - 48 - 32, y: 384 - 48 - 32 };
+    pointer('pointerdown', button.x, button.y);
+    await level.frames(2);
+    expect(game.player.physics.vy).toBeLessThan(0);
+    pointer('pointerup', button.x, button.y);
+    expect(game.player.hasJumped).toBe(false);
+    await level.frames(60);
+    expect(game.player.physics.isOnGround).toBe(true);
+    expect(game.player.physics.vy).toBe(0);
   });
 
   it('leaving within the first second builds nothing and leaves no holder; the next level registers again', async () => {

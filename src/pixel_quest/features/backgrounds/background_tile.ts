@@ -1,4 +1,4 @@
-import { Actor, type Engine, GraphicsGroup, type ImageSource, vec } from 'excalibur';
+import { Actor, type Engine, type ImageSource, ImageWrapping, Sprite, vec } from 'excalibur';
 
 /** World units per second the background rises. */
 export const scrollSpeed = 40;
@@ -6,10 +6,12 @@ const tile = 64;
 
 /**
  * The scrolling background behind the map: its 64 × 64 picture repeated over the view, rising at
- * 40 units per second and wrapping every tile, so it never runs out.
+ * 40 units per second. One sprite whose source window slides over the repeating picture: one draw
+ * per frame, however large the view.
  */
 export class BackgroundTile extends Actor {
   private _rise = 0;
+  private readonly _sprite: Sprite;
 
   constructor(
     readonly backgroundColor: string,
@@ -18,18 +20,24 @@ export class BackgroundTile extends Actor {
     viewHeight: number,
   ) {
     super({ name: `background ${backgroundColor}`, x: 0, y: 0, anchor: vec(0, 0), z: -10 });
-    const sprite = image.toSprite();
-    sprite.destSize = { width: tile, height: tile };
-    const members = [];
-    for (let y = 0; y < Math.ceil(viewHeight / tile) + 1; y++) {
-      for (let x = 0; x < Math.ceil(viewWidth / tile); x++)
-        members.push({ graphic: sprite, offset: vec(x * tile, y * tile) });
-    }
-    this.graphics.use(new GraphicsGroup({ members, useAnchor: false }));
+    // Read when the picture first becomes a texture: the window may then reach past its edges.
+    image.data.setAttribute('wrapping-x', ImageWrapping.Repeat);
+    image.data.setAttribute('wrapping-y', ImageWrapping.Repeat);
+    this._sprite = new Sprite({
+      image,
+      sourceView: { x: 0, y: 0, width: viewWidth, height: viewHeight },
+      destSize: { width: viewWidth, height: viewHeight },
+    });
+    this.graphics.use(this._sprite);
+  }
+
+  /** How far the picture has risen within one tile. */
+  get rise(): number {
+    return this._rise;
   }
 
   override onPreUpdate(_engine: Engine, elapsedMs: number): void {
     this._rise = (this._rise + (scrollSpeed * elapsedMs) / 1000) % tile;
-    this.pos.y = -this._rise;
+    this._sprite.sourceView.y = this._rise;
   }
 }

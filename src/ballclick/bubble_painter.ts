@@ -6,9 +6,13 @@ type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 /** Bubbles packed four numbers each (x, y, radius, colour), as they travel to the paint worker. */
 export function packBubbles(bubbles: readonly Bubble[]): Float64Array {
   const packed = new Float64Array(bubbles.length * 4);
-  bubbles.forEach((b, i) => {
-    packed.set([b.x, b.y, b.radius, b.color], i * 4);
-  });
+  let i = 0;
+  for (const b of bubbles) {
+    packed[i++] = b.x;
+    packed[i++] = b.y;
+    packed[i++] = b.radius;
+    packed[i++] = b.color;
+  }
   return packed;
 }
 

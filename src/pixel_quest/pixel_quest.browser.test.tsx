@@ -1,8 +1,9 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import type { TestClock } from 'excalibur';
 import { I18nextProvider } from 'react-i18next';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalization } from '../acommon/localization';
+import { RouteErrorBoundary } from '../acore/route_error_boundary';
 import { LevelProviderScope } from '../app/level_provider_scope';
 import { Audio } from '../platform/audio';
 import type { GameHost } from '../platform/engine/game_host';
@@ -73,15 +74,17 @@ async function openLevel(map: string | null, { levelRouteName = 'level34', tier 
         {
           build: () => (
             <div style={{ position: 'relative', width: 412, height: 915 }}>
-              <PixelQuestGame
-                levelRouteName={levelRouteName}
-                difficultyTier={tier}
-                testClock
-                readText={readText}
-                onGame={(g) => {
-                  game = g;
-                }}
-              />
+              <RouteErrorBoundary>
+                <PixelQuestGame
+                  levelRouteName={levelRouteName}
+                  difficultyTier={tier}
+                  testClock
+                  readText={readText}
+                  onGame={(g) => {
+                    game = g;
+                  }}
+                />
+              </RouteErrorBoundary>
             </div>
           ),
         },
@@ -178,6 +181,22 @@ describe('platformer on the engine', () => {
     await level.frames(2);
     expect(chicken.isKilled()).toBe(true);
     expect(sl.get(HealthBloc).state.health).toBe(3);
+  });
+
+  it('a map without its "Collisions" layer stops the level with that message', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // React reports the error it hands to the boundary; that report is expected here.
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const broken = fixtureMap(player(64, 200)).replace(
+      /<objectgroup id="3" name="Collisions">[\s\S]*?<\/objectgroup>/,
+      '',
+    );
+    const level = await openLevel(broken);
+    await level.play();
+    await waitFor(() => expect(screen.getByRole('alert')).toBeVisible());
+    expect(warn.mock.calls.some((call) => String(call[1]).includes('Collisions layer not found'))).toBe(true);
+    warn.mockRestore();
+    error.mockRestore();
   });
 
   it('a fruit counts once, 0.3 s after the touch, and then goes', async () => {

@@ -9,6 +9,7 @@ import { CircleArc } from './pieces/circle_arc';
 import { CircleRotator } from './pieces/circle_rotator';
 import { ColorChanger } from './pieces/color_changer';
 import { Ground } from './pieces/ground';
+import { PieceArt } from './pieces/piece_art';
 import { type BallOwner, Player } from './pieces/player';
 import { StarComponent } from './pieces/star_component';
 
@@ -44,6 +45,7 @@ export class MyGame extends GameState<ColorJumpSnapshot, never> implements Engin
   private readonly _scene: Scene;
   private readonly _music: MusicPlayer;
   private _rings: CircleRotator[] = [];
+  private readonly _art = new PieceArt();
 
   constructor(
     /** The engine host this instance runs on. */
@@ -196,9 +198,9 @@ export class MyGame extends GameState<ColorJumpSnapshot, never> implements Engin
   private _generateGameComponents(): void {
     const star = this.host.image(colorjumpAssets.starIcon);
     for (const piece of course) {
-      if (piece.kind === 'changer') this._scene.add(new ColorChanger(piece.y));
+      if (piece.kind === 'changer') this._scene.add(new ColorChanger(piece.y, this._art));
       else if (piece.kind === 'ring') {
-        const ring = new CircleRotator(piece.y, piece.size);
+        const ring = new CircleRotator(piece.y, piece.size, this._art);
         this._rings.push(ring);
         this._scene.add(ring);
       } else this._scene.add(new StarComponent(piece.y, star, this.host.random));

@@ -1,8 +1,7 @@
 import { Actor } from 'excalibur';
-import { argbCss } from '../../platform/engine/argb';
-import { arcThickness, gameColors, ringSpin } from '../colorjump_rules';
+import { gameColors, ringSpin } from '../colorjump_rules';
 import { CircleArc } from './circle_arc';
-import { crispCanvas } from './hidpi_canvas';
+import type { PieceArt } from './piece_art';
 
 /** A ring of four arcs spinning clockwise at a constant 2 rad/s, all rings starting at angle 0. */
 export class CircleRotator extends Actor {
@@ -12,25 +11,14 @@ export class CircleRotator extends Actor {
   constructor(
     y: number,
     readonly size: number,
+    art: PieceArt,
   ) {
     // No size: an actor with a size gets a box collider, and the ring itself must not collide.
     super({ name: 'ring', x: 0, y });
     // Constant spin as angular velocity: repeated small turns would drift.
     this.angularVelocity = ringSpin;
     this.arcs = gameColors.map((_, i) => new CircleArc(i, size));
-    this.graphics.use(
-      crispCanvas(size, size, (ctx) => {
-        const r = size / 2 - arcThickness / 2;
-        ctx.lineWidth = arcThickness;
-        ctx.lineCap = 'butt';
-        gameColors.forEach((color, i) => {
-          ctx.strokeStyle = argbCss(color);
-          ctx.beginPath();
-          ctx.arc(size / 2, size / 2, r, (i * Math.PI) / 2, ((i + 1) * Math.PI) / 2);
-          ctx.stroke();
-        });
-      }),
-    );
+    this.graphics.use(art.ring(size));
   }
 
   /**

@@ -1,0 +1,50 @@
+import type { Canvas } from 'excalibur';
+import { argbCss } from '../../platform/engine/argb';
+import { arcThickness, changerSize, gameColors } from '../colorjump_rules';
+import { crispCanvas } from './hidpi_canvas';
+
+/**
+ * The drawings of the rings (one per size) and of the changer, made once per game: a rebuilt
+ * course reuses them instead of painting and uploading two dozen canvases at the moment of the
+ * game over.
+ */
+export class PieceArt {
+  private readonly _rings = new Map<number, Canvas>();
+  private _changer: Canvas | null = null;
+
+  /** Four stroked quarters, arc i from i·π/2, covering radii size/2 − 8 to size/2. */
+  ring(size: number): Canvas {
+    let art = this._rings.get(size);
+    if (!art) {
+      art = crispCanvas(size, size, (ctx) => {
+        const r = size / 2 - arcThickness / 2;
+        ctx.lineWidth = arcThickness;
+        ctx.lineCap = 'butt';
+        gameColors.forEach((color, i) => {
+          ctx.strokeStyle = argbCss(color);
+          ctx.beginPath();
+          ctx.arc(size / 2, size / 2, r, (i * Math.PI) / 2, ((i + 1) * Math.PI) / 2);
+          ctx.stroke();
+        });
+      });
+      this._rings.set(size, art);
+    }
+    return art;
+  }
+
+  /** Four filled pie quarters in the game colours. */
+  changer(): Canvas {
+    this._changer ??= crispCanvas(changerSize, changerSize, (ctx) => {
+      const c = changerSize / 2;
+      gameColors.forEach((color, i) => {
+        ctx.fillStyle = argbCss(color);
+        ctx.beginPath();
+        ctx.moveTo(c, c);
+        ctx.arc(c, c, c, (i * Math.PI) / 2, ((i + 1) * Math.PI) / 2);
+        ctx.closePath();
+        ctx.fill();
+      });
+    });
+    return this._changer;
+  }
+}

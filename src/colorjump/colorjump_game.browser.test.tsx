@@ -185,6 +185,16 @@ describe('colour jump on the engine', () => {
     expect((game.probe().changers as { y: number }[]).map((c) => c.y)).not.toContain(180);
   });
 
+  it('every ring spins clockwise at 2 rad/s, all at the same angle', async () => {
+    const { game, step } = await openLevel();
+    const angles = () => (game.probe().rings as { rotation: number }[]).map((r) => r.rotation);
+    const before = angles()[0] as number;
+    step(16, 25);
+    const after = angles();
+    expect(new Set(after).size).toBe(1);
+    expect((after[0] as number) - before).toBeCloseTo(0.8, 5);
+  });
+
   it('the camera follows the ball upwards only', async () => {
     const { game, holdBallAt, step } = await openLevel();
     const cameraY = () => (game.probe().camera as { y: number }).y;

@@ -19,14 +19,30 @@ describe('appRoutes', () => {
     expect(names.slice(2)).toEqual(names.slice(2).map((_, i) => `level${i + 1}`));
   });
 
-  it.each([
-    ['level1', '1'],
-    ['level2', '2'],
-    ['level3', '3'],
-  ])('%s builds the decimal game with its own name and tier %s', (name, tier) => {
-    const { props } = screenOf(name);
-    expect(props).toEqual({ levelRouteName: name, difficultyTier: tier });
-    expect(screenOf('level1').type).toBe(screenOf(name).type);
+  it('has the 47 routes, Splash, Home and level1 to level45', () => {
+    expect(appRoutes.size).toBe(47);
+  });
+
+  // The fourteen games in the table's order, three levels each; the platformer has two series.
+  const seriesStarts = [1, 4, 7, 10, 13, 16, 19, 22, 25, 28, 31, 34, 37, 40, 43];
+  it.each(seriesStarts)(
+    'levels %i to %i+2 build one game, at tiers in level order, with their own names',
+    (first) => {
+      const tiers = first === 43 ? ['11', '12', '13'] : ['1', '2', '3'];
+      const screens = tiers.map((tier, i) => {
+        const name = `level${first + i}`;
+        const screen = screenOf(name);
+        expect(screen.props).toEqual({ levelRouteName: name, difficultyTier: tier });
+        return screen.type;
+      });
+      expect(new Set(screens).size).toBe(1);
+    },
+  );
+
+  it('gives each series its own game, but both platformer series the same one', () => {
+    const types = seriesStarts.map((first) => screenOf(`level${first}`).type);
+    expect(types[14]).toBe(types[11]);
+    expect(new Set(types).size).toBe(14);
   });
 
   it('gives every level row a way to fetch its code early, and the rows of a series one screen', () => {

@@ -2,6 +2,11 @@ import { jumpKeys, keysMovement, leftKeys, rightKeys } from '../player/player_in
 
 const handled = new Set([...leftKeys, ...rightKeys, ...jumpKeys]);
 
+function isControl(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || ['BUTTON', 'A', 'INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
+}
+
 /**
  * The keys held down on the page: A/D and the left/right arrows run, space, W and the up arrow
  * jump. `onChange` hears the new values at every change. Returns the undo.
@@ -13,8 +18,8 @@ export function listenToKeys(
   const held = new Set<string>();
   const down = (e: KeyboardEvent) => {
     if (!handled.has(e.code)) return;
-    // The space bar would press a focused button and the arrows scroll: the game has them.
-    e.preventDefault();
+    // On the page itself the game has these keys (no scrolling); a focused button or field keeps them.
+    if (!isControl(e.target)) e.preventDefault();
     held.add(e.code);
     onChange(keysMovement(held));
   };

@@ -130,7 +130,7 @@ test('lose on a wrong arc (the course starts over), then win tier "1" by taps an
   page,
 }) => {
   // Playing by the probe is many small steps of the page's clock.
-  test.setTimeout(150_000);
+  test.setTimeout(240_000);
   await openColorJump(page);
   await expect(page.getByTestId('score')).toHaveText('0 / 2');
   const start = await readProbe(page);

@@ -22,7 +22,6 @@ function game(load: () => Promise<ComponentType<LevelScreenProps>>): LazyScreen<
 }
 
 const mathb = game(() => import('../mathb/mathb').then((m) => m.Mathb));
-// Rows of the games still to come are added beside their folder's name:
 const pingpong = game(() => import('../pingpong/ping_pong_game_screen').then((m) => m.PingPongGameScreen));
 const mathz = game(() => import('../mathz/mathz_play').then((m) => m.MathzPlay));
 const matha = game(() => import('../matha/matha2').then((m) => m.Matha2));
@@ -31,13 +30,13 @@ const stopwatch = game(() => import('../stopwatch/stopwatch').then((m) => m.MySt
 const tissuebox = game(() => import('../tissuebox/tissue_box_game').then((m) => m.TissueBoxGame));
 const ballclick = game(() => import('../ballclick/bubble_pop_game').then((m) => m.BubblePopGame));
 const fortuneWheel = game(() => import('../fortune_wheel/fortune_wheel').then((m) => m.FortuneWheel2));
-// colormixer
+const colormixer = game(() => import('../colormixer/color_mixer').then((m) => m.ColorMixer));
 const schulte = game(() => import('../schulte/schulte_grid').then((m) => m.SchulteGrid));
 const pixelQuest = game(() => import('../pixel_quest/pixel_quest_game').then((m) => m.PixelQuestGame));
 const findText = game(() =>
   import('../find_text/find_text_different_game').then((m) => m.FindTextDifferentGame),
 );
-// color_wheel
+const colorWheel = game(() => import('../color_wheel/color_wheel').then((m) => m.ColorWheel));
 
 /** Fetches the main menu's code while the first screen is up, so "Home" opens at once. */
 export function prefetchHome(): void {
@@ -95,10 +94,10 @@ export const appRoutes: ReadonlyMap<string, RouteBuilder> = new Map<string, Rout
   ...series(tissuebox, 19),
   ...series(ballclick, 22),
   ...series(fortuneWheel, 25),
-  // level28–30 colormixer
+  ...series(colormixer, 28),
   ...series(schulte, 31),
   ...series(pixelQuest, 34),
   ...series(findText, 37),
-  // level40–42 color_wheel
+  ...series(colorWheel, 40),
   ...series(pixelQuest, 43, ['11', '12', '13']),
 ]);

@@ -1,0 +1,221 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { userEvent } from '@testing-library/user-event';
+import type { TestClock } from 'excalibur';
+import { I18nextProvider } from 'react-i18next';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { initLocalization } from '../acommon/localization';
+import { LevelProviderScope } from '../app/level_provider_scope';
+import { Audio } from '../platform/audio';
+import { KeyValueStore } from '../platform/key_value_store';
+import { MessageBarModel } from '../platform/message_bar';
+import { NavigatorModel } from '../platform/navigator/navigator_model';
+import { NavigatorView } from '../platform/navigator/navigator_view';
+import { seededRandom } from '../platform/random';
+import { ViewContextProvider } from '../platform/view_context';
+import { MemoryStorage } from '../test_support/memory_storage';
+import { RecordingAudio } from '../test_support/recording_audio';
+import { ColorWheel } from './color_wheel';
+import type { MainGame } from './color_wheel_game';
+import { fallTime, setGameLevel, wheelCenter, wheelColors } from './color_wheel_rules';
+
+let audio: RecordingAudio;
+beforeEach(() => {
+  audio = new RecordingAudio();
+  Audio.setBackend(audio);
+});
+afterEach(() => {
+  cleanup();
+  Audio.setBackend(null);
+});
+
+const viewSize = { width: 412, height: 915 };
+
+async function openLevel(tier = '1') {
+  const i18n = await initLocalization('en');
+  const storage = new MemoryStorage();
+  const store = KeyValueStore.open({ storage, eventSource: window });
+  const games: MainGame[] = [];
+  const navigator = new NavigatorModel(
+    new Map([
+      ['Home', { build: () => <p>home</p> }],
+      [
+        'level40',
+        {
+          build: () => (
+            <div style={{ position: 'relative', ...viewSize }}>
+              <ColorWheel
+                levelRouteName="level40"
+                difficultyTier={tier}
+                testClock
+                random={seededRandom(40)}
+                onGame={(g) => {
+                  if (g) games.push(g);
+                }}
+              />
+            </div>
+          ),
+        },
+      ],
+    ]),
+  );
+  navigator.pushNamed('Home');
+  navigator.pushNamed('level40');
+  render(
+    <LevelProviderScope store={store}>
+      <I18nextProvider i18n={i18n}>
+        <ViewContextProvider value={{ navigator, messageBar: new MessageBarModel() }}>
+          <NavigatorView navigator={navigator} />
+        </ViewContextProvider>
+      </I18nextProvider>
+    </LevelProviderScope>,
+  );
+  expect(screen.getByText('Play now')).toBeVisible();
+  await userEvent.click(screen.getByRole('button', { name: 'Play' }));
+  await waitFor(() => expect(games).toHaveLength(1));
+  const game = () => games.at(-1) as MainGame;
+  const step = (ms = 16, frames = 1) => act(() => (game().host.engine.clock as TestClock).run(frames, ms));
+  /** Runs frames until the ball in the air now has landed; returns its colour index. */
+  const landBall = (choose: (colorIndex: number) => number) => {
+    const ball = game().play.ball;
+    if (!ball) throw new Error('no ball falling');
+    game().play.wheel.currentIndex = choose(ball.colorIndex);
+    for (let i = 0; i < 100 && !ball.isKilled(); i++) step(50);
+    expect(ball.isKilled()).toBe(true);
+    return ball.colorIndex;
+  };
+  return { games, game, navigator, storage, step, landBall };
+}
+
+/** A finger tap on the view at stage coordinates (the stage fills the 915-high view). */
+function tapStage(x: number, y: number) {
+  const canvas = document.querySelector('canvas') as HTMLCanvasElement;
+  const box = canvas.getBoundingClientRect();
+  const scale = box.height / 667;
+  const clientX = box.left + box.width / 2 + (x - 187.5) * scale;
+  const clientY = box.top + y * scale;
+  const target = canvas.parentElement as HTMLElement;
+  act(() => {
+    fireEvent.pointerDown(target, { clientX, clientY, pointerId: 7 });
+    fireEvent.pointerUp(target, { clientX, clientY, pointerId: 7 });
+  });
+}
+
+describe('colour wheel on the engine', () => {
+  it('fits the stage to the view height, centred across; a ball falls from the top in 2.2 s', async () => {
+    const { game, step } = await openLevel('1');
+    const camera = game().host.engine.currentScene.camera;
+    expect(camera.zoom).toBeCloseTo(915 / 667, 6);
+    const probe = game().probe() as { stage: { x: number } };
+    expect(probe.stage.x).toBeCloseTo(206 - 187.5 * (915 / 667), 6);
+    step();
+    const ball = game().play.ball;
+    expect(ball?.pos.y).toBeCloseTo(-13.34 + 166.75 * 0.016, 6);
+    game().play.wheel.currentIndex = ball?.colorIndex ?? 0;
+    // Frames of 40 ms: the software-drawn frames are what a test waits for.
+    const frames = Math.floor((fallTime(0.25) * 1000 - 16) / 40);
+    step(40, frames - 1);
+    expect(ball?.isKilled()).toBe(false);
+    step(40, 2);
+    expect(ball?.isKilled()).toBe(true);
+    expect(game().getSnapshot().score).toBe(1);
+    expect(audio.music[0]).toMatchObject({ src: 'bgm.wav', calls: ['play 1'] });
+  });
+
+  it('taps on the left half turn one way, on the right half the other; every tap counts', async () => {
+    const { game } = await openLevel();
+    const wheel = () => game().play.wheel;
+    tapStage(wheelCenter.x - 60, wheelCenter.y);
+    expect(wheel().currentIndex).toBe(1);
+    expect(wheelColors[wheel().currentIndex]).toBe(0xfffec842);
+    tapStage(wheelCenter.x + 60, wheelCenter.y);
+    tapStage(wheelCenter.x + 60, wheelCenter.y + 80);
+    expect(wheel().currentIndex).toBe(5);
+    // Off the wheel's box, and a drag rather than a tap: no turn.
+    tapStage(wheelCenter.x, 150);
+    const canvas = document.querySelector('canvas') as HTMLCanvasElement;
+    const target = canvas.parentElement as HTMLElement;
+    const box = canvas.getBoundingClientRect();
+    const y = box.top + wheelCenter.y * (box.height / 667);
+    act(() => {
+      fireEvent.pointerDown(target, { clientX: box.left + 150, clientY: y, pointerId: 8 });
+      fireEvent.pointerMove(target, { clientX: box.left + 250, clientY: y, pointerId: 8 });
+      fireEvent.pointerUp(target, { clientX: box.left + 250, clientY: y, pointerId: 8 });
+    });
+    expect(wheel().currentIndex).toBe(5);
+  });
+
+  it('a ball on its own colour is caught once: coin sound, score, the next ball at the top', async () => {
+    const { game, step, landBall } = await openLevel('2');
+    step();
+    landBall((c) => c);
+    step(16, 5);
+    expect(game().getSnapshot()).toMatchObject({ score: 1, isLost: false });
+    expect(audio.effects).toEqual(['coin_collect.mp3']);
+    const next = game().play.ball;
+    expect(next?.isKilled()).toBe(false);
+    expect(next?.pos.y).toBeLessThan(20);
+    const balls = game().host.engine.currentScene.world.entities.filter(
+      (e) => e.name === 'ball' && !e.isKilled(),
+    );
+    expect(balls).toHaveLength(1);
+    await waitFor(() => expect(screen.getByTestId('catch-status')).toHaveTextContent('1 of 10 balls caught'));
+  });
+
+  it('a ball on another colour loses: lost sounds, music stopped, blur, "ResetMenu"; retry is a fresh game', async () => {
+    const { game, games, step, landBall, navigator } = await openLevel('1');
+    step();
+    landBall((c) => (c + 3) % 6);
+    expect(game().getSnapshot()).toMatchObject({ score: 0, isLost: true });
+    expect(audio.effects).toEqual(['coin_lost1.wav', 'game_lost1.wav']);
+    expect(audio.music[0]?.calls).toEqual(['play 1', 'stop']);
+    expect(game().host.getView().blur).toBeCloseTo(10 * (915 / 667), 6);
+    await waitFor(() => expect(screen.getByTestId('loss-game-message')).toBeVisible());
+    step(100, 20);
+    expect(game().play.ball).toBeNull();
+    act(() => navigator.maybePop());
+    expect(navigator.shape).toEqual(['Home', 'level40']);
+
+    const old = game();
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(games).toHaveLength(2));
+    expect(old.host.isDisposed).toBe(true);
+    expect(screen.queryByText('Play now')).toBeNull();
+    expect(game().getSnapshot()).toMatchObject({ score: 0, isLost: false });
+    expect(game().play.wheel.currentIndex).toBe(0);
+    step();
+    expect(game().play.ball?.isKilled()).toBe(false);
+    expect(audio.music[1]?.calls).toEqual(['play 1']);
+  });
+
+  it('tier "1" passes on the third catch: 3/3, level stored before "PassTheGame", its tick leaves', async () => {
+    const { game, step, landBall, storage, navigator } = await openLevel('1');
+    const host = game().host;
+    let storedWhenShown: string | null = 'not shown';
+    host.subscribeView(() => {
+      if (host.getView().overlays.includes('PassTheGame') && storedWhenShown === 'not shown')
+        storedWhenShown = storage.getItem('key_current_level');
+    });
+    step();
+    for (let i = 0; i < setGameLevel('1').targetScore; i++) {
+      landBall((c) => c);
+      step();
+    }
+    expect(game().getSnapshot()).toMatchObject({ score: 3, isPassed: true });
+    expect(game().probe()).toMatchObject({ score: 3, targetScore: 3, ball: null });
+    await waitFor(() => expect(screen.getByTestId('pass-game-message')).toBeVisible());
+    expect(storedWhenShown).toBe('s:level41');
+    expect(audio.effects).toEqual([
+      'coin_collect.mp3',
+      'coin_collect.mp3',
+      'coin_collect.mp3',
+      'game_passed_1.wav',
+    ]);
+    expect(audio.music[0]?.calls).toEqual(['play 1', 'stop']);
+    act(() => navigator.maybePop());
+    expect(navigator.shape).toEqual(['Home', 'level40']);
+    await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(navigator.shape).toEqual(['Home']);
+    expect(host.isDisposed).toBe(true);
+    expect(audio.music[0]?.calls.at(-1)).toBe('dispose');
+  });
+});

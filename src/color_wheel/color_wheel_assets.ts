@@ -1,0 +1,8 @@
+import { defineAssets } from '../platform/assets';
+
+/** The colour wheel's sounds, preloaded by the engine host before the game starts. */
+export const colorWheelAssets = defineAssets({
+  /** Shared with the colour mixer. */
+  music: 'audio/colormixer/bgm.wav',
+  coinCollected: 'audio/coin_collect.mp3',
+});

@@ -1,0 +1,164 @@
+import { Actor, Rectangle, vec } from 'excalibur';
+import { GameState } from '../acommon/game_state';
+import { SoundUtils } from '../acommon/sound_utils';
+import type { MusicPlayer } from '../platform/audio';
+import { argbColor } from '../platform/engine/argb';
+import type { GameHost } from '../platform/engine/game_host';
+import type { EngineGame } from '../platform/engine/game_view';
+import type { Random } from '../platform/random';
+import { colorWheelAssets } from './color_wheel_assets';
+import { fitStage, setGameLevel, stageColor, stageSize } from './color_wheel_rules';
+import { Play, type PlayOwner } from './pieces/play';
+
+/** What the screen says beside the canvas; a new object at every change. */
+export interface ColorWheelSnapshot {
+  /** Balls caught. */
+  readonly score: number;
+  readonly targetScore: number;
+  readonly isPassed: boolean;
+  readonly isLost: boolean;
+}
+
+/** The screen's part of a pass: the next level stored, settled once it is on disk. */
+export interface ColorWheelOutcome {
+  saveCompleteLevel(): Promise<void>;
+}
+
+/** The overlay names of the colour wheel. */
+export const colorWheelOverlays = { passed: 'PassTheGame', lost: 'ResetMenu' } as const;
+
+/**
+ * The colour wheel on its engine host (`MainGame`): the black 375 × 667 stage, fitted to the
+ * view's height and centred across, with the round of balls on it; the music; the pass and the loss.
+ */
+export class MainGame extends GameState<ColorWheelSnapshot, never> implements EngineGame, PlayOwner {
+  readonly speedFactor: number;
+  readonly stage: Actor;
+  readonly play: Play;
+  private readonly _music: MusicPlayer;
+  /** The stage's scale on the view: stage units to view pixels. */
+  private _scale = 1;
+  private _blur = 0;
+
+  constructor(
+    /** The engine host this instance runs on. */
+    readonly host: GameHost,
+    readonly levelRouteName: string,
+    readonly difficultyTier: string,
+    private readonly _outcome: ColorWheelOutcome,
+  ) {
+    const { targetScore, speedFactor } = setGameLevel(difficultyTier);
+    super({ score: 0, targetScore, isPassed: false, isLost: false });
+    this.speedFactor = speedFactor;
+    this._music = host.createMusic(colorWheelAssets.music, true);
+
+    this.stage = new Actor({ name: 'stage', x: 0, y: 0, anchor: vec(0, 0), z: 0 });
+    this.stage.graphics.use(
+      new Rectangle({ width: stageSize.width, height: stageSize.height, color: argbColor(stageColor) }),
+    );
+    host.engine.currentScene.add(this.stage);
+    this.play = new Play(this);
+    this.stage.addChild(this.play);
+
+    const screen = host.engine.screen;
+    this._fit(screen.resolution.width, screen.resolution.height);
+    const onResize = (e: { resolution: { width: number; height: number } }) =>
+      this._fit(e.resolution.width, e.resolution.height);
+    screen.events.on('resize', onResize);
+    host.onDispose(() => screen.events.off('resize', onResize));
+
+    host.onPointer((p) => this.play.wheel.handlePointer(p));
+    host.publishProbe(() => this.probe());
+    this._music.play(1);
+  }
+
+  /** A finger lifted while the game was suspended never reaches it: no tap from before. */
+  onReturn(): void {
+    this.play.wheel.forgetPointers();
+  }
+
+  get random(): Random {
+    return this.host.random;
+  }
+
+  get score(): number {
+    return this.state.score;
+  }
+
+  set score(score: number) {
+    if (score !== this.state.score) this.set({ score });
+  }
+
+  get targetScore(): number {
+    return this.state.targetScore;
+  }
+
+  playCoinCollected(): void {
+    SoundUtils.playCoinCollected();
+  }
+
+  playCoinLost(): void {
+    SoundUtils.playCoinLost();
+  }
+
+  /** The play picture's blur in stage units (it scales with the stage). */
+  setBlur(strength: number): void {
+    this._blur = strength;
+    this.host.setBlur(strength * this._scale);
+  }
+
+  /** The last ball caught: the next level stored, the music off, the pass sound, then "PassTheGame". */
+  passGame(): void {
+    if (this.state.isPassed || this.state.isLost) return;
+    this.set({ isPassed: true });
+    const saved = this._outcome.saveCompleteLevel();
+    this._music.stop();
+    SoundUtils.playGamePassed();
+    // The layer's tick leaves the level: it shows once the new level is on disk.
+    void saved
+      .catch(() => {})
+      .then(() => {
+        if (!this.host.isDisposed) this.host.overlays.add(colorWheelOverlays.passed);
+      });
+  }
+
+  /** A ball on the wrong colour: the music off, the loss sound, "ResetMenu". */
+  lossGame(): void {
+    if (this.state.isPassed || this.state.isLost) return;
+    this.set({ isLost: true });
+    this._music.stop();
+    SoundUtils.playGameLost();
+    this.host.overlays.add(colorWheelOverlays.lost);
+  }
+
+  /** The read-only state published as `window.gameProbe` with `?probe=1` (see README.md). */
+  probe(): Record<string, unknown> {
+    const ball = this.play.ball;
+    return {
+      ...this.state,
+      speedFactor: this.speedFactor,
+      currentIndex: this.play.wheel.currentIndex,
+      ball: ball && !ball.isKilled() ? { x: ball.pos.x, y: ball.pos.y, colorIndex: ball.colorIndex } : null,
+      stage: { scale: this._scale, x: this._stageLeft },
+      overlays: [...this.host.getView().overlays],
+    };
+  }
+
+  private _stageLeft = 0;
+
+  /**
+   * The stage fills the view's height and sits centred across; the strips beside it show the
+   * game's grey. The camera does it, so pointers arrive in stage units.
+   */
+  private _fit(width: number, height: number): void {
+    if (width <= 0 || height <= 0) return;
+    const { scale, x } = fitStage(width, height);
+    this._scale = scale;
+    this._stageLeft = x;
+    const camera = this.host.engine.currentScene.camera;
+    camera.zoom = scale;
+    camera.pos = vec(stageSize.width / 2, stageSize.height / 2);
+    this.play.wheel.setDensity(scale * this.host.engine.screen.pixelRatio);
+    if (this._blur > 0) this.host.setBlur(this._blur * scale);
+  }
+}

@@ -18,6 +18,7 @@ interface Probe {
     vy: number;
     isOnGround: boolean;
     reachedCheckpoint: boolean;
+    horizontalMovement: number;
     steps: number;
     start: { x: number; y: number };
   };
@@ -150,4 +151,36 @@ test('leaving level 43 within its first second builds nothing; opening it again 
   await expect(page.getByText('Play now')).toBeVisible();
   await startGame(page);
   expect(await probe(page)).toMatchObject({ levelName: 'Level-04', health: 3, score: 0 });
+});
+
+test('level 35 lost to the saws with the keys held, back refused, retried with fresh hearts, then left', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openLevel(page, 'level35');
+  await startGame(page);
+  await page.keyboard.down('d');
+  for (let i = 0; i < 300 && (await probe(page)).phase !== 'lost'; i++) await page.clock.runFor(100);
+  await page.keyboard.up('d');
+  expect(await probe(page)).toMatchObject({ phase: 'lost', health: 0 });
+  await expect(page.getByTestId('loss-game-message')).toBeVisible();
+  await expect(page.getByRole('img', { name: '0 hearts left' })).toBeAttached();
+  // Nothing moves the player behind the loss layer.
+  await page.keyboard.down('a');
+  await page.clock.runFor(1_500);
+  const still = (await probe(page)).player;
+  await page.clock.runFor(1_000);
+  expect((await probe(page)).player).toMatchObject({ horizontalMovement: 0, vx: 0, x: still.x });
+  await page.keyboard.up('a');
+  await page.keyboard.press('Escape');
+  await page.clock.runFor(300);
+  await expect(page.getByTestId('loss-game-message')).toBeVisible();
+  await page.getByRole('button', { name: 'Try again' }).tap();
+  for (let i = 0; i < 100 && (await probe(page).catch(() => null))?.phase !== 'playing'; i++)
+    await page.clock.runFor(50);
+  expect(await probe(page)).toMatchObject({ phase: 'playing', health: 3, score: 0 });
+  await expect(page.getByRole('img', { name: '3 hearts left' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Levels passed: 34')).toBeVisible();
+  expect(await readStore(page)).toMatchObject({ level: 's:level35' });
 });

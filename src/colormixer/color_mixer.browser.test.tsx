@@ -1,0 +1,183 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import type { TestClock } from 'excalibur';
+import { I18nextProvider } from 'react-i18next';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { initLocalization } from '../acommon/localization';
+import { LevelProviderScope } from '../app/level_provider_scope';
+import { Audio } from '../platform/audio';
+import { KeyValueStore } from '../platform/key_value_store';
+import { MessageBarModel } from '../platform/message_bar';
+import { NavigatorModel } from '../platform/navigator/navigator_model';
+import { NavigatorView } from '../platform/navigator/navigator_view';
+import { seededRandom } from '../platform/random';
+import { ViewContextProvider } from '../platform/view_context';
+import { MemoryStorage } from '../test_support/memory_storage';
+import { RecordingAudio } from '../test_support/recording_audio';
+import { ColorMixer } from './color_mixer';
+import type { ColorMixerEngine } from './mixer_engine';
+
+let audio: RecordingAudio;
+beforeEach(() => {
+  audio = new RecordingAudio();
+  Audio.setBackend(audio);
+});
+afterEach(() => {
+  cleanup();
+  Audio.setBackend(null);
+});
+
+const explosions = () => audio.effects.filter((e) => e === 'explosion.wav').length;
+
+async function openLevel(tier = '1') {
+  const i18n = await initLocalization('en');
+  const storage = new MemoryStorage();
+  const store = KeyValueStore.open({ storage, eventSource: window });
+  let engine: ColorMixerEngine | null = null;
+  const level = `level${27 + Number(tier)}`;
+  const navigator = new NavigatorModel(
+    new Map([
+      ['Home', { build: () => <p>home</p> }],
+      [
+        level,
+        {
+          build: () => (
+            <div style={{ position: 'relative', width: 412, height: 915 }}>
+              <ColorMixer
+                levelRouteName={level}
+                difficultyTier={tier}
+                testClock
+                random={seededRandom(11)}
+                onGame={(g) => {
+                  engine = g;
+                }}
+              />
+            </div>
+          ),
+        },
+      ],
+    ]),
+  );
+  navigator.pushNamed('Home');
+  navigator.pushNamed(level);
+  render(
+    <LevelProviderScope store={store}>
+      <I18nextProvider i18n={i18n}>
+        <ViewContextProvider value={{ navigator, messageBar: new MessageBarModel() }}>
+          <NavigatorView navigator={navigator} />
+        </ViewContextProvider>
+      </I18nextProvider>
+    </LevelProviderScope>,
+  );
+  const current = () => {
+    if (!engine) throw new Error('no game yet');
+    return engine as ColorMixerEngine;
+  };
+  const play = async () => {
+    act(() => screen.getByRole('button', { name: 'Play' }).click());
+    await waitFor(() => expect(engine).not.toBeNull());
+  };
+  const step = (frames = 1, ms = 16) => act(() => (current().host.engine.clock as TestClock).run(frames, ms));
+  /** Steps until `done` holds, at most `limit` frames. */
+  const until = (done: () => boolean, ms = 16, limit = 4000) => {
+    for (let i = 0; i < limit && !done(); i++) step(1, ms);
+    expect(done()).toBe(true);
+  };
+  /** A finger down and up on the game at game point (x, y). */
+  const tapAt = (x: number, y: number) => {
+    const canvas = current().host.engine.canvas;
+    const box = canvas.getBoundingClientRect();
+    const { width, height } = current().host.engine.screen.resolution;
+    const at = { clientX: box.left + (x * box.width) / width, clientY: box.top + (y * box.height) / height };
+    act(() => {
+      for (const kind of ['pointerdown', 'pointerup'])
+        canvas.dispatchEvent(
+          new PointerEvent(kind, { bubbles: true, pointerId: 1, pointerType: 'touch', ...at }),
+        );
+    });
+  };
+  const tapCard = (color: number) => {
+    const card = current().game.colorCards.find((c) => c.color === color);
+    if (!card) throw new Error('no card of that colour');
+    tapAt(card.x + 30, card.y + 30);
+  };
+  /** Taps the card of a narrow bar and plays on until the wave is cleared. */
+  const clearWave = (ms = 16) => {
+    const game = current().game;
+    const before = game.score;
+    const bar = game.obstacles.obstacleList.find((b) => !b.isForbidden);
+    tapCard(bar?.color ?? 0);
+    until(() => game.score > before || game.isPlayerDead, ms);
+    expect(game.score).toBe(before + 1);
+  };
+  return { game: current, navigator, storage, play, step, until, tapAt, tapCard, clearWave };
+}
+
+describe('the colour mixer on the engine', () => {
+  it('opens on the start view; play starts the music and a game laid out on the view', async () => {
+    const { game, play, step, tapCard } = await openLevel();
+    expect(screen.getByText('Play now')).toBeTruthy();
+    expect(audio.music).toHaveLength(0);
+    await play();
+    expect(screen.queryByText('Play now')).toBeNull();
+    expect(game().host.engine.screen.resolution).toEqual({ width: 412, height: 915 });
+    expect(audio.music.map((m) => [m.src, m.calls])).toEqual([['bgm.wav', ['stop', 'play 1']]]);
+    step(30);
+    // A tap on the view lands on the card under it: red, the bottom right.
+    tapCard(0xfff44336);
+    expect(game().game.player.color).toBe(0xfff44336);
+    expect(game().game.player.isMoving).toBe(true);
+    expect(screen.getByTestId('wave-status').textContent).toBe('0 of 10 waves cleared');
+  });
+
+  it("a loss at the fourth wave's speed explodes once; retry builds a new game at once", async () => {
+    const { game, play, step, until, clearWave, tapCard } = await openLevel('2');
+    await play();
+    for (let wave = 0; wave < 3; wave++) clearWave(50);
+    expect(game().game.obstacles.obstacleSpeed).toBe(62);
+    expect(audio.effects.filter((e) => e === 'shoot.wav')).toHaveLength(3);
+    const wide = game().game.obstacles.obstacleList.find((b) => b.isForbidden);
+    tapCard(wide?.color ?? 0);
+    const gap = () => game().game.player.y - 24 - (game().game.obstacles.obstacleList[0]?.y ?? 0);
+    until(() => gap() < 6);
+    // A stalled frame lets the row overshoot the player's top edge by far more than the nudge.
+    step(1, 300);
+    expect(gap()).toBeLessThan(-10);
+    until(() => game().game.isPlayerDead);
+    const sunkFrom = game().game.player.y;
+    step(120);
+    expect(explosions()).toBe(1);
+    expect(game().game.player.y).toBeCloseTo(sunkFrom + 50, 6);
+    expect(audio.music[0]?.calls.at(-1)).toBe('stop');
+    await waitFor(() => expect(screen.getByTestId('loss-game-message')).toBeTruthy());
+    // Pale, inert cards under the layer: taps reach nothing.
+    expect(game().game.colorCards.every((c) => c.color >>> 24 === 128 && !c.isEnabled)).toBe(true);
+
+    const lost = game();
+    act(() => screen.getByRole('button', { name: 'Try again' }).click());
+    await waitFor(() => expect(game()).not.toBe(lost));
+    expect(screen.queryByText('Play now')).toBeNull();
+    expect(screen.queryByTestId('loss-game-message')).toBeNull();
+    expect(game().game.getSnapshot()).toMatchObject({ score: 0, targetScore: 15, isPlayerDead: false });
+    expect(game().game.obstacles.obstacleSpeed).toBe(50);
+    expect(audio.music.map((m) => m.src)).toEqual(['bgm.wav', 'bgm.wav']);
+    expect(audio.music[0]?.calls.at(-1)).toBe('dispose');
+  });
+
+  it('passes tier "1" at the tenth wave: the next level stored, then the pass layer, whose tick leaves', async () => {
+    const { game, play, step, clearWave, storage, navigator } = await openLevel('1');
+    await play();
+    for (let wave = 0; wave < 10; wave++) clearWave(100);
+    expect(game().game.isGamePassed).toBe(true);
+    expect(audio.effects).toContain('game_passed_1.wav');
+    await waitFor(() => expect(storage.getItem('key_current_level')).toBe('s:level29'));
+    step(2);
+    await waitFor(() => expect(screen.getByTestId('pass-game-message')).toBeTruthy());
+    expect(screen.getByTestId('wave-status').textContent).toBe('10 of 10 waves cleared');
+    // Back is refused under the layer; its tick leaves the level and the music with it.
+    act(() => navigator.maybePop());
+    expect(navigator.top?.name).toBe('level28');
+    act(() => screen.getByRole('button', { name: 'Continue' }).click());
+    expect(navigator.top?.name).toBe('Home');
+    expect(audio.music[0]?.calls.at(-1)).toBe('dispose');
+  });
+});

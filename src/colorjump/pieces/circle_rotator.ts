@@ -5,7 +5,7 @@ import type { PieceArt } from './piece_art';
 
 /** A ring of four arcs spinning clockwise at a constant 2 rad/s, all rings starting at angle 0. */
 export class CircleRotator extends Actor {
-  readonly arcs: readonly CircleArc[];
+  private _arcs: CircleArc[] | null = null;
   private _hitboxesLive = false;
 
   constructor(
@@ -17,7 +17,6 @@ export class CircleRotator extends Actor {
     super({ name: 'ring', x: 0, y });
     // Constant spin as angular velocity: repeated small turns would drift.
     this.angularVelocity = ringSpin;
-    this.arcs = gameColors.map((_, i) => new CircleArc(i, size));
     this.graphics.use(art.ring(size));
   }
 
@@ -32,6 +31,12 @@ export class CircleRotator extends Actor {
       if (live) this.addChild(arc);
       else this.removeChild(arc);
     }
+  }
+
+  /** The four arcs, made when the ball first comes near (most rings of a course never need them). */
+  get arcs(): readonly CircleArc[] {
+    this._arcs ??= gameColors.map((_, i) => new CircleArc(i, this.size));
+    return this._arcs;
   }
 
   get hitboxesLive(): boolean {

@@ -1,4 +1,4 @@
-import { type Scene, vec } from 'excalibur';
+import { PointerSystem, type Scene, vec } from 'excalibur';
 import { GameState } from '../acommon/game_state';
 import type { MusicPlayer } from '../platform/audio';
 import type { GameHost } from '../platform/engine/game_host';
@@ -62,6 +62,10 @@ export class MyGame extends GameState<ColorJumpSnapshot, never> implements Engin
       courses: 0,
     });
     this._scene = host.engine.currentScene;
+    // Taps come from the host for the whole view; no actor listens to pointers, so the engine's
+    // per-frame pointer pass over every actor is skipped.
+    const pointerPass = this._scene.world.get(PointerSystem);
+    if (pointerPass) this._scene.world.remove(pointerPass);
     this._music = host.createMusic(colorjumpAssets.music, true);
     host.onPointer((p) => {
       if (p.kind === 'down') this.onTapDown();

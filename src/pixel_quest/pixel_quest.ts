@@ -114,6 +114,7 @@ export class PixelQuest extends GameState<PixelQuestSnapshot, never> implements 
     );
     this.drawControlButtons();
     this.currentLevelIndex = setGameLevel(difficultyTier);
+    this._readMap();
     _host.engine.on('preupdate', () => this._updateJoystick());
     _host.onPointer((p) => {
       if (p.kind === 'down' && !this.acceptsInput) return;
@@ -224,26 +225,26 @@ export class PixelQuest extends GameState<PixelQuestSnapshot, never> implements 
     };
   }
 
-  // The map is read at once; the level is built one second after the game starts, on the game clock.
+  // The level is built one second after the game starts, on the game clock (so it waits while the
+  // game is covered and never comes once the game is gone), from the map read meanwhile.
   private _loadLevel(): void {
-    const read = this._options.readText ?? fetchText;
-    // The index is read when the map is asked for, after `setGameLevel` has run in the constructor.
-    queueMicrotask(() => {
-      const name = this.levelName;
-      loadTmx(mapPath(name), read)
-        .then((tmx) => {
-          this._map = readLevelMap(name, tmx);
-          if (this._due) this._build();
-        })
-        .catch((error: unknown) => {
-          if (this._host.isDisposed) return;
-          this.set({ loadError: error instanceof Error ? error : new Error(String(error)) });
-        });
-    });
     this._host.after(levelDelay, () => {
       this._due = true;
       if (this._map) this._build();
     });
+  }
+
+  private _readMap(): void {
+    const name = this.levelName;
+    loadTmx(mapPath(name), this._options.readText ?? fetchText)
+      .then((tmx) => {
+        this._map = readLevelMap(name, tmx);
+        if (this._due) this._build();
+      })
+      .catch((error: unknown) => {
+        if (this._host.isDisposed) return;
+        this.set({ loadError: error instanceof Error ? error : new Error(String(error)) });
+      });
   }
 
   private _build(): void {

@@ -128,6 +128,11 @@ export class PixelQuest extends GameState<PixelQuestSnapshot, never> implements 
     _host.publishProbe(() => this.probe());
   }
 
+  /** A finger held on the joystick while a dialog covered the game never came up here: let go. */
+  onReturn(): void {
+    this.joystick.release();
+  }
+
   /** The keyboard goes with the game (the host disposes the engine, steps and probe). */
   dispose(): void {
     this._stopKeys();

@@ -183,6 +183,27 @@ describe('platformer on the engine', () => {
     expect(sl.get(HealthBloc).state.health).toBe(3);
   });
 
+  it('a chicken chases the player in its range and costs a heart when it runs into it', async () => {
+    const level = await openLevel(
+      fixtureMap(
+        `${player(64, 320)}<object id="2" class="Chicken" x="300" y="318" width="32" height="34"><properties><property name="offsetNeg" type="float" value="16"/><property name="offsetPos" type="float" value="2"/></properties></object>`,
+      ),
+    );
+    const { game } = await level.play();
+    await level.frames(62);
+    const chicken = game.level?.actors.find((a): a is Chicken => a instanceof Chicken);
+    if (!chicken) throw new Error('no chicken');
+    expect(chicken.chase.rangeNeg).toBe(300 - 16 * 16);
+    const health = () => sl.get(HealthBloc).state.health;
+    let frames = 0;
+    while (health() === 3 && frames++ < 240) await level.frames(1);
+    expect(health()).toBe(2);
+    expect(chicken.gotStomped).toBe(false);
+    // It ran left towards the standing player, at 120 a second.
+    expect(chicken.chase.left).toBeLessThan(300 - 100);
+    expect(chicken.chase.mirrored).toBe(false);
+  });
+
   it('a map without its "Collisions" layer stops the level with that message', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     // React reports the error it hands to the boundary; that report is expected here.

@@ -71,6 +71,12 @@ export class GameTable implements BoxOwner {
     return this.screenSize.width / 5 / this.unit;
   }
 
+  /** The three text sizes drawn (time, target, count), each its font size under a text scale of k. */
+  get textSizes(): number[] {
+    const k = this.k;
+    return [10, 12, 25].map((n) => n * k * k);
+  }
+
   get isReady(): boolean {
     return this._ready;
   }

@@ -3,33 +3,42 @@ import { nsFamily } from './ns_font';
 import type { TablePainter } from './tissue_box';
 import type { Rect } from './tissue_rules';
 
-/** A drawn text, kept while it is shown: one small canvas, uploaded to the GPU once. */
-interface TextImage {
+/** The characters the table draws: counts, targets and the time. Others are added when met. */
+const baseCharacters = '0123456789.s';
+/** Room around each glyph in an atlas, in units, for strokes that overhang their advance. */
+const pad = 2;
+
+/** One size's glyphs on a single canvas: one texture, uploaded once, however often the text changes. */
+interface GlyphAtlas {
   readonly canvas: HTMLCanvasElement;
-  readonly width: number;
+  /** Line box height (ascent + descent), in units. */
   readonly height: number;
+  /** Per character: its cell's left edge in the atlas (units) and its advance. */
+  readonly glyphs: ReadonlyMap<string, { readonly x: number; readonly advance: number }>;
 }
 
-/** Text images kept at once; the texts change a few times a second at most. */
-const keptTexts = 32;
+function hasAll(atlas: GlyphAtlas, text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (!atlas.glyphs.has(text.charAt(i))) return false;
+  return true;
+}
 
 function fontString(size: number): string {
   return `${size}px ${nsFamily}, sans-serif`;
 }
 
 /**
- * Draws the table on the engine's canvas: pictures by asset path, and white text in "NS" laid out
- * on 2D canvases of its own, each kept while it is shown so the GPU gets it once.
+ * Draws the table on the engine's canvas: pictures by asset path, and white text in "NS" from a
+ * glyph atlas per font size. The texts change with every pull and every second; drawing them from
+ * atlases keeps each change free of a new canvas, a new raster and a new texture upload.
  */
 export class EnginePainter implements TablePainter {
   private _ctx: ExcaliburGraphicsContext | null = null;
-  private readonly _texts = new Map<string, TextImage>();
-  private readonly _widths = new Map<string, number>();
+  private readonly _atlases = new Map<number, GlyphAtlas>();
   private readonly _measure: CanvasRenderingContext2D;
 
   constructor(
     private readonly _image: (path: string) => ImageSource,
-    /** Text is rasterised at this many pixels per unit (the screen's pixel ratio). */
+    /** Glyphs are rasterised at this many pixels per unit (the screen's pixel ratio). */
     private readonly _pixelRatio: number,
   ) {
     const context = document.createElement('canvas').getContext('2d');
@@ -43,6 +52,11 @@ export class EnginePainter implements TablePainter {
     return this;
   }
 
+  /** Builds the atlases of these sizes now, so no frame in play pays for one. */
+  prepare(sizes: readonly number[]): void {
+    for (const size of sizes) this._atlas(size, '');
+  }
+
   // Always the full nine-argument form: the engine reads a five-argument call's size as the source's.
   image(path: string, rect: Rect): void {
     const image = this._image(path).image;
@@ -51,47 +65,65 @@ export class EnginePainter implements TablePainter {
   }
 
   text(text: string, left: number, top: number, size: number): void {
-    const { canvas, width, height } = this._textImage(text, size);
-    this._ctx?.drawImage(canvas, 0, 0, canvas.width, canvas.height, left, top, width, height);
+    const ctx = this._ctx;
+    if (!ctx) return;
+    const atlas = this._atlas(size, text);
+    const ratio = this._pixelRatio;
+    let x = left;
+    for (const character of text) {
+      const glyph = atlas.glyphs.get(character);
+      if (!glyph) continue;
+      const cellWidth = glyph.advance + 2 * pad;
+      ctx.drawImage(
+        atlas.canvas,
+        Math.round(glyph.x * ratio),
+        0,
+        Math.round(cellWidth * ratio),
+        atlas.canvas.height,
+        x - pad,
+        top,
+        cellWidth,
+        atlas.height,
+      );
+      x += glyph.advance;
+    }
   }
 
+  /** The laid-out width: the sum of the glyphs' advances, exactly what `text` moves by. */
   measure(text: string, size: number): number {
-    const key = `${size}|${text}`;
-    let width = this._widths.get(key);
-    if (width === undefined) {
-      this._measure.font = fontString(size);
-      width = this._measure.measureText(text).width;
-      if (this._widths.size >= keptTexts * 4) this._widths.clear();
-      this._widths.set(key, width);
-    }
+    const atlas = this._atlas(size, text);
+    let width = 0;
+    for (const character of text) width += atlas.glyphs.get(character)?.advance ?? 0;
     return width;
   }
 
-  /** Frees the text images' textures (the engine goes). */
+  /** Frees the atlases' textures (the engine goes). */
   dispose(): void {
-    for (const image of this._texts.values()) this._forget(image);
-    this._texts.clear();
+    for (const atlas of this._atlases.values()) this._forget(atlas);
+    this._atlases.clear();
   }
 
-  private _textImage(text: string, size: number): TextImage {
-    const key = `${size}|${text}`;
-    const kept = this._texts.get(key);
-    if (kept) {
-      // Most recently used last, so the oldest goes first.
-      this._texts.delete(key);
-      this._texts.set(key, kept);
-      return kept;
-    }
+  /** The atlas of `size`, holding every character of `text` (rebuilt once if one is new). */
+  private _atlas(size: number, text: string): GlyphAtlas {
+    const kept = this._atlases.get(size);
+    if (kept && hasAll(kept, text)) return kept;
+    const characters = [...new Set([...baseCharacters, ...(kept ? kept.glyphs.keys() : []), ...text])];
     const m = this._measure;
     m.font = fontString(size);
-    const metrics = m.measureText(text);
+    const metrics = m.measureText('0');
     const ascent = metrics.fontBoundingBoxAscent || size * 0.93;
     const descent = metrics.fontBoundingBoxDescent || size * 0.24;
-    const width = Math.max(1, Math.ceil(this.measure(text, size)));
     const height = Math.ceil(ascent + descent);
-    const canvas = document.createElement('canvas');
+    const glyphs = new Map<string, { x: number; advance: number }>();
+    let x = 0;
+    for (const character of characters) {
+      const advance = m.measureText(character).width;
+      glyphs.set(character, { x, advance });
+      x += Math.ceil(advance + 2 * pad) + 1;
+    }
     const ratio = this._pixelRatio;
-    canvas.width = Math.ceil(width * ratio);
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.ceil(x * ratio);
     canvas.height = Math.ceil(height * ratio);
     const c = canvas.getContext('2d');
     if (c) {
@@ -99,21 +131,17 @@ export class EnginePainter implements TablePainter {
       c.font = fontString(size);
       c.fillStyle = '#ffffff';
       c.textBaseline = 'alphabetic';
-      c.fillText(text, 0, ascent);
+      for (const [character, glyph] of glyphs) c.fillText(character, glyph.x + pad, ascent);
     }
-    const image = { canvas, width, height };
-    this._texts.set(key, image);
-    if (this._texts.size > keptTexts) {
-      const [oldestKey, oldest] = this._texts.entries().next().value as [string, TextImage];
-      this._texts.delete(oldestKey);
-      this._forget(oldest);
-    }
-    return image;
+    if (kept) this._forget(kept);
+    const atlas = { canvas, height, glyphs };
+    this._atlases.set(size, atlas);
+    return atlas;
   }
 
-  private _forget(image: TextImage): void {
+  private _forget(atlas: GlyphAtlas): void {
     const loader = (this._ctx as { textureLoader?: { delete(source: HTMLCanvasElement): void } } | null)
       ?.textureLoader;
-    loader?.delete(image.canvas);
+    loader?.delete(atlas.canvas);
   }
 }

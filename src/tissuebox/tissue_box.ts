@@ -100,6 +100,8 @@ export class TissueBox {
   isDragged = false;
   /** The box is leaving the screen: thrown aside when empty, or dropping at the end. */
   isLeaving = false;
+  private _tissueRect = farAway;
+  private _tissueRectOf: Rect | null = null;
 
   constructor(
     /** The owning table. */
@@ -130,8 +132,18 @@ export class TissueBox {
 
   /** Where the tissue sits: centred on the box, over its top edge. */
   get initialRect(): Rect {
-    const { centerX, top, height } = this.boxRect;
-    return Rect.ltwh(centerX - tissueSize / 2, top - height + tissueOverlap, tissueSize, tissueSize);
+    // Asked for every frame by every tissue: made again only when the box has moved.
+    if (this._tissueRectOf !== this.boxRect) {
+      const { centerX, top, height } = this.boxRect;
+      this._tissueRect = Rect.ltwh(
+        centerX - tissueSize / 2,
+        top - height + tissueOverlap,
+        tissueSize,
+        tissueSize,
+      );
+      this._tissueRectOf = this.boxRect;
+    }
+    return this._tissueRect;
   }
 
   /** Where a pulled tissue flies to. */

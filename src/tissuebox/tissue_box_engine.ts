@@ -22,8 +22,15 @@ export interface TissueOutcome {
   saveCompleteLevel(): void;
 }
 
-/** Name of the per-frame measure (update and draw) recorded with `?probe=1`, for the benchmark. */
-export const frameMeasureName = 'tissue-frame';
+/** Names of the per-frame measures recorded with `?probe=1`, for the benchmark. */
+export const frameMeasureNames = {
+  /** The engine's update and draw of one frame (the game's update and drawing included). */
+  work: 'tissue-frame',
+  /** The whole frame callback, from the engine's pre-frame to its post-frame event. */
+  span: 'tissue-frame-span',
+  /** The table's own part: its update and its drawing calls. */
+  table: 'tissue-table',
+} as const;
 
 /**
  * The tissue box on its engine host: feeds the raw pointer of one finger at a time to the table's
@@ -35,6 +42,8 @@ export class TissueBoxEngine extends GameState<TissueSnapshot, never> implements
   private readonly _painter: EnginePainter;
   private _pointerId: number | null = null;
   private _fontReady = false;
+  /** With the probe: this frame's time in the table's update and drawing. */
+  private _tableMs = 0;
 
   constructor(
     /** The engine host this instance runs on. */
@@ -59,18 +68,27 @@ export class TissueBoxEngine extends GameState<TissueSnapshot, never> implements
     this._painter = new EnginePainter((path) => host.image(path), engine.screen.pixelRatio);
 
     host.onPointer((p) => this._onPointer(p));
-    const onUpdate = (e: { elapsed: number }) => this._update(e.elapsed / 1000);
+    const probed = probeWanted();
+    const onUpdate = (e: { elapsed: number }) => {
+      const start = probed ? performance.now() : 0;
+      this._update(e.elapsed / 1000);
+      if (probed) this._tableMs = performance.now() - start;
+    };
     const onDraw = (e: { ctx: Parameters<EnginePainter['begin']>[0] }) => {
+      const start = probed ? performance.now() : 0;
       if (this._fontReady) this.table.render(this._painter.begin(e.ctx));
+      if (probed) this._tableMs += performance.now() - start;
     };
     engine.on('preupdate', onUpdate);
     engine.on('postdraw', onDraw);
     void loadNsFont().then(() => {
+      if (host.isDisposed) return;
+      this._painter.prepare(this.table.textSizes);
       this._fontReady = true;
     });
 
     host.publishProbe(() => this.probe());
-    if (probeWanted()) this._measureFrames();
+    if (probed) this._measureFrames();
   }
 
   /** A finger lifted while the game was suspended never reaches it: start afresh on return. */
@@ -156,15 +174,22 @@ export class TissueBoxEngine extends GameState<TissueSnapshot, never> implements
     this.set({ pulledCount: t.pulledCount, secondsLeft, isFinished: t.isFinished });
   }
 
-  /** Records each frame's main-thread work (the engine's update and draw) as a user-timing measure. */
+  /**
+   * Records each frame's main-thread work as user-timing measures: the update and draw as the
+   * engine times them, and the whole frame callback around them.
+   */
   private _measureFrames(): void {
     const engine = this.host.engine;
     let start = 0;
     engine.on('preframe', () => {
       start = performance.now();
     });
-    engine.on('postframe', () => {
-      performance.measure(frameMeasureName, { start, end: performance.now() });
+    engine.on('postframe', (e: { stats: { duration: { update: number; draw: number } } }) => {
+      const end = performance.now();
+      const { update, draw } = e.stats.duration;
+      performance.measure(frameMeasureNames.work, { start: end - (update + draw), end });
+      performance.measure(frameMeasureNames.span, { start, end });
+      performance.measure(frameMeasureNames.table, { start: end - this._tableMs, end });
     });
   }
 }

@@ -134,7 +134,18 @@ describe('the tissue box on the engine', () => {
     }) as typeof ctx.drawImage;
     step();
     ctx.drawImage = original;
-    expect(drawn).toEqual(['table', 'box', 'tissue', 'tissue', 'tissue', 'text', 'text', 'crown', 'text']);
+    // Texts are drawn glyph by glyph: "20s" and "90", the crown, then "2".
+    expect(drawn).toEqual([
+      'table',
+      'box',
+      'tissue',
+      'tissue',
+      'tissue',
+      ...['text', 'text', 'text'],
+      ...['text', 'text'],
+      'crown',
+      'text',
+    ]);
     expect(document.fonts.check('32px NS')).toBe(true);
 
     // Each picture lands whole in its rectangle: sample the drawn frame at known places.

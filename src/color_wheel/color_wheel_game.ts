@@ -1,4 +1,4 @@
-import { Actor, Rectangle, vec } from 'excalibur';
+import { Actor, PointerSystem, Rectangle, vec } from 'excalibur';
 import { GameState } from '../acommon/game_state';
 import { SoundUtils } from '../acommon/sound_utils';
 import type { MusicPlayer } from '../platform/audio';
@@ -51,12 +51,17 @@ export class MainGame extends GameState<ColorWheelSnapshot, never> implements En
     super({ score: 0, targetScore, isPassed: false, isLost: false });
     this.speedFactor = speedFactor;
     this._music = host.createMusic(colorWheelAssets.music, true);
+    // Taps come from the host; no actor listens to the engine's pointers, so its per-frame pointer
+    // pass over every actor goes.
+    const scene = host.engine.currentScene;
+    const pointerPass = scene.world.get(PointerSystem);
+    if (pointerPass) scene.world.remove(pointerPass);
 
     this.stage = new Actor({ name: 'stage', x: 0, y: 0, anchor: vec(0, 0), z: 0 });
     this.stage.graphics.use(
       new Rectangle({ width: stageSize.width, height: stageSize.height, color: argbColor(stageColor) }),
     );
-    host.engine.currentScene.add(this.stage);
+    scene.add(this.stage);
     this.play = new Play(this);
     this.stage.addChild(this.play);
 

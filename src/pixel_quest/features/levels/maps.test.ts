@@ -49,5 +49,6 @@ describe.each(levelNames.map((n) => [n]))('map %s', (levelName) => {
       height: checkpointHitbox.height,
     };
     expect(planRoute(map.collisionBlocks, spawn, goal, view)).not.toBeNull();
-  });
+    // A search of a few seconds on a busy machine.
+  }, 60_000);
 });

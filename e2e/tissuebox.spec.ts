@@ -157,3 +157,20 @@ test('level 21 lost, then retried: a fresh full box and no countdown until the n
   });
   await expect(loss).toHaveCount(0);
 });
+
+test('level 20 lost, then skipped from the loss layer: five balls spent, level 21 stored, home', async ({
+  page,
+}) => {
+  await openLevel(page, 'level20');
+  const touch = await finger(page);
+  await pullOnce(page, touch);
+  await advance(page, 20_300);
+  const loss = page.getByTestId('loss-game-message');
+  await expect(loss).toBeVisible();
+  await loss.getByRole('button', { name: 'Skip level' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).tap();
+  await page.clock.resume();
+  await expect(page.getByRole('status')).toHaveText('Level 20 skipped');
+  await expect(page.getByText('Levels passed: 20')).toBeVisible();
+  expect(await readStore(page)).toEqual({ level: 's:level21', balls: 'i:15' });
+});

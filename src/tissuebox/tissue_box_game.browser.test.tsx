@@ -82,7 +82,7 @@ async function openLevel(tier = '1') {
     const { width, height } = current().host.engine.screen.resolution;
     return { clientX: box.left + (x * box.width) / width, clientY: box.top + (y * box.height) / height };
   };
-  const pointer = (kind: 'down' | 'move' | 'up', x: number, y: number, pointerId = 1) => {
+  const pointer = (kind: 'down' | 'move' | 'up' | 'cancel', x: number, y: number, pointerId = 1) => {
     const canvas = current().host.engine.canvas;
     act(() => {
       canvas.dispatchEvent(
@@ -187,13 +187,20 @@ describe('the tissue box on the engine', () => {
     pointer('move', x, y - 20, 1);
     expect(game().table.pulledCount).toBe(3);
     pointer('up', x, y - 20, 1);
+    // A finger the system takes back (cancel) lets the next one in.
+    pointer('down', x, y, 4);
+    pointer('cancel', x, y, 4);
+    pointer('down', x, y, 5);
+    pointer('move', x, y - 21, 5);
+    pointer('up', x, y - 21, 5);
+    expect(game().table.pulledCount).toBe(4);
 
     const box = game().table.tissueBox;
     const home = box.initialLeft;
     pointer('down', box.boxRect.centerX, box.boxRect.bottom - 10);
     pointer('move', box.boxRect.centerX - 40, box.boxRect.bottom - 90);
     expect(box.boxRect.left).toBeCloseTo(home - 40, 6);
-    expect(game().table.pulledCount).toBe(3);
+    expect(game().table.pulledCount).toBe(4);
     pointer('up', box.boxRect.centerX, box.boxRect.bottom - 90);
     step(3);
     expect(box.boxRect.left).toBeCloseTo(home, 6);

@@ -4,6 +4,7 @@ import { expect, readStore, returningPlayer, seedStore, test } from './fixtures'
 interface Probe {
   score: number;
   targetScore: number;
+  scoreText: string;
   isPassed: boolean;
   isLost: boolean;
   currentIndex: number;
@@ -67,7 +68,7 @@ test('a ball on the wrong colour loses; retry starts afresh; tier "1" is won by 
   await openColorWheel(page);
   await page.clock.runFor(200);
   const start = await readProbe(page);
-  expect(start).toMatchObject({ score: 0, targetScore: 3, currentIndex: 0, isLost: false });
+  expect(start).toMatchObject({ score: 0, targetScore: 3, scoreText: '0/3', currentIndex: 0, isLost: false });
   const canvasBox = await page.locator('canvas').boundingBox();
   expect(start.stage.scale).toBeCloseTo((canvasBox?.height ?? 0) / 667, 3);
   const falling = start.ball;
@@ -103,7 +104,7 @@ test('a ball on the wrong colour loses; retry starts afresh; tier "1" is won by 
   }
   const pass = page.getByTestId('pass-game-message');
   await expect(pass).toBeVisible();
-  expect(await readProbe(page)).toMatchObject({ score: 3, isPassed: true, ball: null });
+  expect(await readProbe(page)).toMatchObject({ score: 3, scoreText: '3/3', isPassed: true, ball: null });
   expect(await readStore(page)).toMatchObject({ level: 's:level41' });
   await page.keyboard.press('Escape');
   await expect(pass).toBeVisible();

@@ -100,6 +100,25 @@ function tapStage(x: number, y: number) {
   });
 }
 
+/** The colour drawn at a stage point, as 0xAARRGGBB, read right after a frame was drawn. */
+function pixelAt(x: number, y: number): number {
+  const canvas = document.querySelector('canvas') as HTMLCanvasElement;
+  const scale = canvas.height / 667;
+  const px = Math.round(canvas.width / 2 + (x - 187.5) * scale);
+  const py = Math.round(y * scale);
+  const copy = document.createElement('canvas');
+  copy.width = canvas.width;
+  copy.height = canvas.height;
+  const ctx = copy.getContext('2d') as CanvasRenderingContext2D;
+  ctx.drawImage(canvas, 0, 0);
+  const [r = 0, g = 0, b = 0] = ctx.getImageData(px, py, 1, 1).data;
+  return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+/** Whether two colours are within a few steps per channel (edges are smoothed). */
+const near = (a: number, b: number) =>
+  [16, 8, 0].every((shift) => Math.abs(((a >>> shift) & 0xff) - ((b >>> shift) & 0xff)) <= 6);
+
 describe('colour wheel on the engine', () => {
   it('fits the stage to the view height, centred across; a ball falls from the top in 2.2 s', async () => {
     const { game, step } = await openLevel('1');
@@ -142,6 +161,35 @@ describe('colour wheel on the engine', () => {
       fireEvent.pointerUp(target, { clientX: box.left + 250, clientY: y, pointerId: 8 });
     });
     expect(wheel().currentIndex).toBe(5);
+  });
+
+  it('the drawn ring shows the current index on top and the next colours clockwise', async () => {
+    const { game, step } = await openLevel();
+    const ring = wheelCenter.y - 80;
+    for (const taps of [0, 1, 2]) {
+      for (let i = 0; i < taps; i++) tapStage(wheelCenter.x - 60, wheelCenter.y);
+      const index = game().play.wheel.currentIndex;
+      let top = 0;
+      let right = 0;
+      let hole = 0;
+      act(() => {
+        (game().host.engine.clock as TestClock).step(1);
+        top = pixelAt(wheelCenter.x, ring);
+        // 60° clockwise from the top.
+        right = pixelAt(
+          wheelCenter.x + 80 * Math.cos(Math.PI / 6),
+          wheelCenter.y - 80 * Math.sin(Math.PI / 6),
+        );
+        hole = pixelAt(wheelCenter.x, wheelCenter.y);
+      });
+      expect(
+        near(top, wheelColors[index] as number),
+        `top at index ${index}: ${top.toString(16)} right ${right.toString(16)}`,
+      ).toBe(true);
+      expect(near(right, wheelColors[(index + 1) % 6] as number), `right at index ${index}`).toBe(true);
+      expect(hole).toBe(0xff000000);
+    }
+    step();
   });
 
   it('a ball on its own colour is caught once: coin sound, score, the next ball at the top', async () => {
@@ -201,7 +249,7 @@ describe('colour wheel on the engine', () => {
       step();
     }
     expect(game().getSnapshot()).toMatchObject({ score: 3, isPassed: true });
-    expect(game().probe()).toMatchObject({ score: 3, targetScore: 3, ball: null });
+    expect(game().probe()).toMatchObject({ score: 3, targetScore: 3, scoreText: '3/3', ball: null });
     await waitFor(() => expect(screen.getByTestId('pass-game-message')).toBeVisible());
     expect(storedWhenShown).toBe('s:level41');
     expect(audio.effects).toEqual([

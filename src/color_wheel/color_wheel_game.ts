@@ -142,6 +142,7 @@ export class MainGame extends GameState<ColorWheelSnapshot, never> implements En
     return {
       ...this.state,
       speedFactor: this.speedFactor,
+      scoreText: this.play.shownScore,
       currentIndex: this.play.wheel.currentIndex,
       ball: ball && !ball.isKilled() ? { x: ball.pos.x, y: ball.pos.y, colorIndex: ball.colorIndex } : null,
       stage: { scale: this._scale, x: this._stageLeft },

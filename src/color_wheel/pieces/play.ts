@@ -54,6 +54,11 @@ export class Play extends Actor {
     this.addChild(this.wheel);
   }
 
+  /** The score as the stage shows it now. */
+  get shownScore(): string {
+    return this._scoreText.text;
+  }
+
   override onInitialize(): void {
     this._owner.score = 0;
     this._addBall();

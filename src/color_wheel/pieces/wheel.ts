@@ -55,6 +55,9 @@ export class Wheel extends Actor {
       draw: (ctx) => this.painter.paint(ctx, size, size),
     });
     picture.scale = vec(wheelSize / size, wheelSize / size);
+    // The turn is applied before the scale-down: its pivot is in the picture's own pixels (the
+    // default pivot is in scaled units and would swing the ring off its centre).
+    picture.origin = vec(size / 2, size / 2);
     this._picture = picture;
     this.graphics.use(picture);
     this._showIndex();

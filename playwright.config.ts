@@ -1,9 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './tools/test/find_chromium.mjs';
+import { chromiumArgs, findChromium } from './tools/test/find_chromium.mjs';
 
 // Debian's chromium (or CHROMIUM_PATH): Playwright never downloads a browser of its own here.
 const chromium = findChromium() ?? 'chromium';
-const asRoot = process.getuid?.() === 0;
 // Several builds can be tried side by side: each on its own port, from its own folder.
 const port = Number(process.env.E2E_PORT ?? 4173);
 const dist = process.env.E2E_DIST ?? 'dist';
@@ -23,15 +22,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromium,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(asRoot ? ['--no-sandbox'] : []),
-      ],
+      args: chromiumArgs(),
     },
   },
   webServer: {

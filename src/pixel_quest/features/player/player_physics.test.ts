@@ -133,6 +133,28 @@ describe('player physics in fixed steps', () => {
     expect(hitboxLeft(body)).toBeCloseTo(16 + 2 * (100 / 60) + 2, 9);
   });
 
+  it.each([
+    { name: 'left wall, turning left', x: 16 + 3 - 10, scale: 1 as const, tap: -1 },
+    { name: 'right wall, turning right', x: 304 - 3 - 14 + 24, scale: -1 as const, tap: 1 },
+  ])(
+    'a one-step tap that turns the player beside a wall keeps it on the floor: $name',
+    ({ x, scale, tap }) => {
+      // Walls listed before the floor, as the maps list them.
+      const blocks = [leftWall, rightWall, floor];
+      const body = standing(x);
+      body.scaleX = scale;
+      fixedStep(body, tap, blocks);
+      fixedStep(body, 0, blocks);
+      expect(body.scaleX).toBe(tap);
+      expect(body.y).toBe(200 - 32);
+      const left = hitboxLeft(body);
+      expect(left).toBeGreaterThanOrEqual(16);
+      expect(left + 14).toBeLessThanOrEqual(304);
+      run(body, 30, 0, blocks);
+      expect(body.y).toBe(200 - 32);
+    },
+  );
+
   it('steps twice per frame at 30 fps and on every second frame only at 120 fps', () => {
     const at = (fps: number, frames: number) => {
       let acc = 0;

@@ -111,6 +111,20 @@ function checkHorizontalCollisions(body: PlayerBody, blocks: readonly CollisionB
   }
 }
 
+// The hitbox sits 1 off the picture's centre, so the mirror moves it by 2. Beside a wall that can
+// put it inside the wall; on a step without a run the floor test would then stand the player on
+// the wall's top. The turn keeps the hitbox out of any wall it would enter.
+function keepOutOfWalls(body: PlayerBody, blocks: readonly CollisionBlock[]): void {
+  const shift = 2 * playerHitbox.offsetX + playerHitbox.width - characterSize;
+  for (const block of blocks) {
+    if (block.isPlatform || !hasCollisionWith(body, block)) continue;
+    const left = hitboxLeft(body);
+    if (body.scaleX < 0 && block.x + block.width - left <= shift) body.x += block.x + block.width - left;
+    else if (body.scaleX > 0 && left + playerHitbox.width - block.x <= shift)
+      body.x -= left + playerHitbox.width - block.x;
+  }
+}
+
 function applyGravity(body: PlayerBody): void {
   body.vy = Math.min(Math.max(body.vy + gravity, -jumpForce), terminalVelocity);
   body.y += body.vy * fixedDeltaTime;
@@ -149,7 +163,9 @@ export function fixedStep(
   horizontalMovement: number,
   blocks: readonly CollisionBlock[],
 ): StepResult {
+  const facing = body.scaleX;
   const state = updatePlayerState(body);
+  if (body.scaleX !== facing) keepOutOfWalls(body, blocks);
   let jumped = false;
   if (body.hasJumped && body.isOnGround) {
     jump(body);

@@ -1,13 +1,12 @@
 import type { GameHost } from '../platform/engine/game_host';
 import type { EngineGame } from '../platform/engine/game_view';
-import { ColorGenerator } from './color_generator';
 import { colormixerAssets } from './colormixer_assets';
 import { GameManager } from './game_manager';
 import { CardPiece } from './pieces/card_piece';
 import { LevelInfo } from './pieces/level_info';
 import { ObstaclesPiece } from './pieces/obstacles_piece';
 import { PlayerPiece } from './pieces/player_piece';
-import { Background, PlayerBackground } from './pieces/scenery_pieces';
+import { PlayerBackground } from './pieces/scenery_pieces';
 
 /** The screen's part of the pass. */
 export interface MixerOutcome {
@@ -69,8 +68,7 @@ export class ColorMixerEngine implements EngineGame {
     const scene = engine.currentScene;
     const row = new ObstaclesPiece(game.obstacles, texts.notTouch);
     const info = new LevelInfo(game, (score, target) => texts.scoreLine(score, target));
-    scene.add(new Background(width, height, ColorGenerator.backgroundColor));
-    scene.add(new PlayerBackground(game, ColorGenerator.backgroundColor));
+    scene.add(new PlayerBackground(game));
     for (const card of game.colorCards) scene.add(new CardPiece(card));
     scene.add(new PlayerPiece(game.player));
     scene.add(row);

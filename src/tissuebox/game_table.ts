@@ -59,6 +59,9 @@ export class GameTable implements BoxOwner {
   tissueBox!: TissueBox;
   /** `init` has run: drawing and dragging begin. */
   private _ready = false;
+  private _crownRect = Rect.ltwh(0, 0, 0, 0);
+  /** The texts as last drawn, kept so a frame that changes none of them makes no new string. */
+  private readonly _shown = { time: Number.NaN, timeText: '', count: -1, countText: '', targetText: '' };
 
   constructor(
     readonly levelRouteName: string,
@@ -86,6 +89,7 @@ export class GameTable implements BoxOwner {
     this._calculateScreenSize(width, height);
     const u = this.unit;
     this.rect = Rect.ltrb(0, height - 23 * u, 9 * u, height);
+    this._layOutTexts();
     this.tissueBox = new TissueBox(this, this._services.random);
     this._ready = true;
   }
@@ -98,6 +102,7 @@ export class GameTable implements BoxOwner {
     const oldTop = box.initialTop;
     this._calculateScreenSize(width, height);
     this.rect = Rect.ltrb(0, height - 23 * this.unit, 9 * this.unit, height);
+    this._layOutTexts();
     const dx = box.initialLeft - oldLeft;
     const dy = box.initialTop - oldTop;
     box.boxRect = box.boxRect.shift(dx, dy);
@@ -169,14 +174,33 @@ export class GameTable implements BoxOwner {
     painter.image(this.background, this.rect);
     this.tissueBox.render(painter);
     const middle = this.tissueBox.initialLeft + 75;
-    if (this.isStarted) this._centred(painter, timeText(this.timeLeft), middle + 8, 23 * k, 10 * k);
-    this._text(painter, String(this.targetCount), targetLeft(this.targetCount), 30 * k, 12 * k);
-    painter.image(this.crown, Rect.ltrb(28, 10 * k, 77.2, 10 * k + 39));
-    this._centred(painter, String(this.pulledCount), middle, 50 * k, 25 * k);
+    const shown = this._shown;
+    if (this.isStarted) {
+      // Tenths below a second, whole seconds above: the text changes only when this key does.
+      const key = this.timeLeft < 1 ? -1 - Math.round(this.timeLeft * 10) : Math.round(this.timeLeft);
+      if (shown.time !== key) {
+        shown.time = key;
+        shown.timeText = timeText(this.timeLeft);
+      }
+      this._centred(painter, shown.timeText, middle + 8, 23 * k, 10 * k);
+    }
+    this._text(painter, shown.targetText, targetLeft(this.targetCount), 30 * k, 12 * k);
+    painter.image(this.crown, this._crownRect);
+    if (shown.count !== this.pulledCount) {
+      shown.count = this.pulledCount;
+      shown.countText = String(this.pulledCount);
+    }
+    this._centred(painter, shown.countText, middle, 50 * k, 25 * k);
   }
 
   saveCompleteLevel(): void {
     this._services.saveCompleteLevel();
+  }
+
+  private _layOutTexts(): void {
+    const k = this.k;
+    this._crownRect = Rect.ltrb(28, 10 * k, 77.2, 10 * k + 39);
+    this._shown.targetText = String(this.targetCount);
   }
 
   private _calculateScreenSize(width: number, height: number): void {

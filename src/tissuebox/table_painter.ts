@@ -70,8 +70,8 @@ export class EnginePainter implements TablePainter {
     const atlas = this._atlas(size, text);
     const ratio = this._pixelRatio;
     let x = left;
-    for (const character of text) {
-      const glyph = atlas.glyphs.get(character);
+    for (let i = 0; i < text.length; i++) {
+      const glyph = atlas.glyphs.get(text.charAt(i));
       if (!glyph) continue;
       const cellWidth = glyph.advance + 2 * pad;
       ctx.drawImage(
@@ -93,7 +93,7 @@ export class EnginePainter implements TablePainter {
   measure(text: string, size: number): number {
     const atlas = this._atlas(size, text);
     let width = 0;
-    for (const character of text) width += atlas.glyphs.get(character)?.advance ?? 0;
+    for (let i = 0; i < text.length; i++) width += atlas.glyphs.get(text.charAt(i))?.advance ?? 0;
     return width;
   }
 

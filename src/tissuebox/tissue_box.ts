@@ -179,8 +179,15 @@ export class TissueBox {
 
   update(dt: number): void {
     this.tissue.update(dt);
-    this.flyingTissues = this.flyingTissues.filter((t) => !t.isGone);
-    for (const flying of this.flyingTissues) flying.update(dt);
+    // In place: this runs every frame, and a new list each time is garbage the collector must sweep.
+    const flying = this.flyingTissues;
+    let kept = 0;
+    for (let i = 0; i < flying.length; i++) {
+      const tissue = flying[i] as TissueAway;
+      if (!tissue.isGone) flying[kept++] = tissue;
+    }
+    flying.length = kept;
+    for (let i = 0; i < kept; i++) (flying[i] as TissueAway).update(dt);
 
     const x = this.boxRect.left - this.initialLeft;
     const finished = this.game.isFinished;

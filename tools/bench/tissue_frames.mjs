@@ -116,23 +116,23 @@ try {
       await page.getByRole('button', { name: 'Try again' }).tap();
       await page.waitForFunction(() => window.gameProbe?.fontReady && !window.gameProbe.isFinished);
     }
-    let first = true;
-    let last = await probe();
+    // The box stays home while pulling, so its tissue is read once; the probe's deep copy is
+    // garbage in the page, which the collector would then charge to the frames being measured.
+    const start = await probe();
+    const tissue = start.tissue;
+    const x = start.canvas.left + tissue.left + 50;
+    const y = start.canvas.top + tissue.top + 60;
+    const over = () => page.evaluate(() => document.querySelector('[data-overlay]') !== null);
     // Pull until the countdown is over: down on the tissue, 40 up, lifted.
-    while (!last.isFinished) {
-      const t = last.tissue;
-      if (t) {
-        const x = last.canvas.left + t.left + 50;
-        const y = last.canvas.top + t.top + 60;
-        await touch('touchStart', x, y);
-        await touch('touchMove', x, y - 40);
-        await touch('touchEnd');
-        // Figures from the first pull on: loading the level is not play.
-        if (first) await clear();
-        first = false;
-      }
-      last = await probe();
+    for (let i = 0; ; i++) {
+      await touch('touchStart', x, y);
+      await touch('touchMove', x, y - 40);
+      await touch('touchEnd');
+      // Figures from the first pull on: loading the level is not play.
+      if (i === 0) await clear();
+      if (i % 4 === 3 && (await over())) break;
     }
+    const last = await probe();
     const [w, s, t] = await measures();
     work.push(...w);
     span.push(...s);

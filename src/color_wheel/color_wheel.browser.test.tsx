@@ -28,9 +28,7 @@ afterEach(() => {
   Audio.setBackend(null);
 });
 
-const viewSize = { width: 412, height: 915 };
-
-async function openLevel(tier = '1') {
+async function openLevel(tier = '1', viewSize = { width: 412, height: 915 }) {
   const i18n = await initLocalization('en');
   const storage = new MemoryStorage();
   const store = KeyValueStore.open({ storage, eventSource: window });
@@ -138,6 +136,18 @@ describe('colour wheel on the engine', () => {
     expect(ball?.isKilled()).toBe(true);
     expect(game().getSnapshot().score).toBe(1);
     expect(audio.music[0]).toMatchObject({ src: 'bgm.wav', calls: ['play 1'] });
+  });
+
+  it('on a view wider than the stage the grey shows beside it, the stage stays black', async () => {
+    const { game } = await openLevel('1', { width: 900, height: 600 });
+    expect(game().probe()).toMatchObject({ stage: { scale: 600 / 667 } });
+    const colours: number[] = [];
+    act(() => {
+      (game().host.engine.clock as TestClock).step(1);
+      // Beside the stage on either side, then on the stage's own corners.
+      for (const x of [-150, 375 + 150, 5, 370]) colours.push(pixelAt(x, 20));
+    });
+    expect(colours.map((c) => c.toString(16))).toEqual(['ff424242', 'ff424242', 'ff000000', 'ff000000']);
   });
 
   it('taps on the left half turn one way, on the right half the other; every tap counts', async () => {

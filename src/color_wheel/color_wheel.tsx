@@ -9,7 +9,7 @@ import { useRouteAction } from '../platform/navigator/navigator_view';
 import type { Random } from '../platform/random';
 import { colorWheelAssets } from './color_wheel_assets';
 import { colorWheelOverlays, MainGame } from './color_wheel_game';
-import { gameBackgroundColor, pageBackgroundColor } from './color_wheel_rules';
+import { pageBackgroundColor, stageColor } from './color_wheel_rules';
 import './color_wheel.css';
 
 export interface ColorWheelProps {
@@ -69,7 +69,7 @@ export function ColorWheel({
     >
       <GameView<MainGame>
         assets={colorWheelAssets}
-        backgroundColor={gameBackgroundColor}
+        backgroundColor={stageColor}
         instanceKey={attempt}
         testClock={testClock}
         random={random}

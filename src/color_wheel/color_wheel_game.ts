@@ -1,4 +1,4 @@
-import { Actor, PointerSystem, Rectangle, vec } from 'excalibur';
+import { Actor, ImageFiltering, PointerSystem, Rectangle, vec } from 'excalibur';
 import { GameState } from '../acommon/game_state';
 import { SoundUtils } from '../acommon/sound_utils';
 import type { MusicPlayer } from '../platform/audio';
@@ -7,7 +7,11 @@ import type { GameHost } from '../platform/engine/game_host';
 import type { EngineGame } from '../platform/engine/game_view';
 import type { Random } from '../platform/random';
 import { colorWheelAssets } from './color_wheel_assets';
-import { fitStage, setGameLevel, stageColor, stageSize } from './color_wheel_rules';
+import { fitStage, gameBackgroundColor, setGameLevel, stageSize } from './color_wheel_rules';
+
+/** Wide enough to fill any view beside the stage, a 21 : 9 landscape screen too (stage units). */
+const sideStripWidth = 1000;
+
 import { Play, type PlayOwner } from './pieces/play';
 
 /** What the screen says beside the canvas; a new object at every change. */
@@ -57,10 +61,23 @@ export class MainGame extends GameState<ColorWheelSnapshot, never> implements En
     const pointerPass = scene.world.get(PointerSystem);
     if (pointerPass) scene.world.remove(pointerPass);
 
+    // The engine clears to the stage's black (`stageColor`, the view's background), and only the
+    // grey strips beside the stage are drawn: on a phone they lie off screen, so no frame pays for
+    // a full-screen fill.
     this.stage = new Actor({ name: 'stage', x: 0, y: 0, anchor: vec(0, 0), z: 0 });
-    this.stage.graphics.use(
-      new Rectangle({ width: stageSize.width, height: stageSize.height, color: argbColor(stageColor) }),
-    );
+    for (const x of [-sideStripWidth, stageSize.width]) {
+      const strip = new Actor({ name: 'strip', x, y: 0, anchor: vec(0, 0), z: 0 });
+      // A small solid tile stretched without smoothing: no big texture for a flat colour.
+      const tile = new Rectangle({
+        width: 16,
+        height: 16,
+        color: argbColor(gameBackgroundColor),
+        filtering: ImageFiltering.Pixel,
+      });
+      tile.scale = vec(sideStripWidth / 16, stageSize.height / 16);
+      strip.graphics.use(tile);
+      this.stage.addChild(strip);
+    }
     scene.add(this.stage);
     this.play = new Play(this);
     this.stage.addChild(this.play);

@@ -4,6 +4,9 @@
 //
 //   node tools/bench/bench.mjs                       build into dist/, then measure
 //   node tools/bench/bench.mjs --dist DIR --no-build  measure a build made elsewhere
+//   node tools/bench/bench.mjs --baseline DIR        the same figures for an older build beside these:
+//                                                    runs alternate between the two, so a busy machine
+//                                                    slows both alike
 //   options: --port N, --runs N (journeys, default 3), --lighthouse-runs N (default 3, 0 skips)
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -21,6 +24,7 @@ const root = join(import.meta.dirname, '..', '..');
 const { values: opts } = parseArgs({
   options: {
     dist: { type: 'string' },
+    baseline: { type: 'string' },
     'no-build': { type: 'boolean', default: false },
     port: { type: 'string', default: process.env.BENCH_PORT ?? '4178' },
     runs: { type: 'string', default: process.env.BENCH_RUNS ?? '3' },
@@ -29,6 +33,7 @@ const { values: opts } = parseArgs({
   },
 });
 const dist = resolve(opts.dist ?? join(root, 'dist'));
+const baseline = opts.baseline ? resolve(opts.baseline) : null;
 const port = Number(opts.port);
 const runs = Number(opts.runs);
 const lighthouseRuns = Number(opts['lighthouse-runs']);
@@ -69,15 +74,15 @@ function walk(dir) {
 }
 
 /** What the build holds on disk: code by kind, and the heaviest media files. */
-function diskFigures() {
-  const files = walk(dist).map((p) => ({ path: `/${relative(dist, p)}`, size: statSync(p).size }));
-  const gz = (p) => gzipSync(readFileSync(join(dist, p)), { level: 9 }).length;
+function diskFigures(dir, label) {
+  const files = walk(dir).map((p) => ({ path: `/${relative(dir, p)}`, size: statSync(p).size }));
+  const gz = (p) => gzipSync(readFileSync(join(dir, p)), { level: 9 }).length;
   const js = files.filter((f) => f.path.endsWith('.js'));
   const fonts = files.filter((f) => /\.woff2?$/.test(f.path));
   const media = files.filter(
     (f) => !isHashedAsset(f.path) && /\.(gif|webp|png|mp3|wav|flac|json)$/.test(f.path),
   );
-  console.log('Build on disk');
+  console.log(`Build on disk${label ? ` (${label})` : ''}: ${dir}`);
   console.log(
     `  JavaScript: ${js.length} files, ${kB(js.reduce((s, f) => s + gz(f.path), 0))} gzip (${kB(js.reduce((s, f) => s + f.size, 0))} raw)`,
   );
@@ -252,92 +257,134 @@ async function lighthouseOnce(url) {
   }
 }
 
-function printVisits(visits) {
-  const pick = (f) => median(visits.map(f));
-  const line = (label, get) => {
-    const requests = pick((v) => get(v).requests);
-    const revalidations = pick((v) => get(v).revalidations);
-    const bytes = pick((v) => get(v).bytes);
-    const js = pick((v) => get(v).jsBytes);
-    const jsFiles = pick((v) => get(v).jsFiles);
-    console.log(
-      `  ${label.padEnd(44)} ${kB(bytes).padStart(9)} in ${String(requests).padStart(2)} requests` +
-        `${revalidations ? ` (${revalidations} revalidated)` : ''}; JS ${kB(js)} in ${jsFiles}`,
+/** One line per figure, one column per build. */
+function table(builds) {
+  const width = 34;
+  const head = builds.length > 1 ? builds.map((b) => b.label.padStart(width)).join('') : '';
+  return {
+    title(text) {
+      console.log(head ? `${text}\n${''.padEnd(46)}${head}` : text);
+    },
+    row(label, format) {
+      console.log(`  ${label.padEnd(44)}${builds.map((b) => format(b).padStart(width)).join('')}`);
+    },
+  };
+}
+
+function printVisits(builds) {
+  const pick = (b, f) => median(b.visits.map(f));
+  const t = table(builds);
+  const net = (label, get) => {
+    t.row(label, (b) => {
+      const revalidated = pick(b, (v) => get(v).revalidations);
+      return `${kB(pick(b, (v) => get(v).bytes))}, ${pick(b, (v) => get(v).requests)} req${revalidated ? ` (${revalidated} 304)` : ''}`;
+    });
+    t.row(
+      '  of which JavaScript',
+      (b) => `${kB(pick(b, (v) => get(v).jsBytes))}, ${pick(b, (v) => get(v).jsFiles)} files`,
     );
   };
-  console.log(
-    `Network, median of ${visits.length} (transferred bytes, headers included, as a static host gzips)`,
+  t.title(
+    `Network, median of ${runs} (bytes on the wire, headers included, gzipped as a static host sends them)`,
   );
   console.log(' First visit');
-  line('until the consent shows', (v) => v.first.firstScreen);
-  line('while the consent waits (before any tap)', (v) => v.first.firstScreenIdle);
-  line('until the interactive menu', (v) => v.first.menu);
-  line('whole visit, network quiet after the menu', (v) => v.first.whole);
+  net('until the consent shows', (v) => v.first.firstScreen);
+  net('while the consent waits (before any tap)', (v) => v.first.firstScreenIdle);
+  net('until the interactive menu', (v) => v.first.menu);
+  net('whole visit, network quiet after the menu', (v) => v.first.whole);
   console.log(' Warm return (same browser profile, HTTP cache kept)');
-  line('until the splash picture shows', (v) => v.warm.beforeSplash);
-  line('until the interactive menu', (v) => v.warm.menuUp);
-  line('whole visit, network quiet after the menu', (v) => v.warm.whole);
-  console.log(
+  net('until the splash picture shows', (v) => v.warm.beforeSplash);
+  net('until the interactive menu', (v) => v.warm.menuUp);
+  net('whole visit, network quiet after the menu', (v) => v.warm.whole);
+  t.title(
     `Start-up on slow 4G (${Math.round(slow4g.latency)} ms latency, 1.47 Mb/s), ${cpuSlowdown}x CPU slowdown`,
   );
-  console.log(`  first visit: consent visible                 ${ms(pick((v) => v.first.consent))}`);
-  console.log(`  first visit: consent in its own font         ${ms(pick((v) => v.first.consentFonts))}`);
-  console.log(`  first visit: tap on Agree → interactive menu ${ms(pick((v) => v.first.okToMenu))}`);
-  console.log(`  warm return: splash picture shown            ${ms(pick((v) => v.warm.splash))}`);
-  console.log(`  warm return: interactive menu (3 s splash)   ${ms(pick((v) => v.warm.menu))}`);
+  t.row('first visit: consent visible', (b) => ms(pick(b, (v) => v.first.consent)));
+  t.row('first visit: consent in its own font', (b) => ms(pick(b, (v) => v.first.consentFonts)));
+  t.row('first visit: tap on Agree → interactive menu', (b) => ms(pick(b, (v) => v.first.okToMenu)));
+  t.row('warm return: splash picture shown', (b) => ms(pick(b, (v) => v.warm.splash)));
+  t.row('warm return: interactive menu (3 s splash)', (b) => ms(pick(b, (v) => v.warm.menu)));
   if (opts.verbose) {
-    const v = visits[0];
-    for (const [label, s] of [
-      ['first visit, until the interactive menu', v.first.menu],
-      ['warm return, until the splash', v.warm.beforeSplash],
-      ['warm return, whole', v.warm.whole],
-    ]) {
-      console.log(`  ${label}:`);
-      for (const f of s.files) console.log(`    ${f}`);
+    for (const b of builds) {
+      const v = b.visits[0];
+      for (const [label, s] of [
+        ['first visit, until the interactive menu', v.first.menu],
+        ['first visit, whole', v.first.whole],
+        ['warm return, until the splash', v.warm.beforeSplash],
+        ['warm return, whole', v.warm.whole],
+      ]) {
+        console.log(`  ${b.label}, ${label}:`);
+        for (const f of s.files) console.log(`    ${f}`);
+      }
     }
   }
 }
 
+function printRuntime(builds) {
+  const t = table(builds);
+  const pick = (b, f) => median(b.runtime.map(f));
+  const busy = (get) => (b) =>
+    `${pct(pick(b, (r) => get(r).busy))}, ${Math.round(pick(b, (r) => get(r).mutationsPer2s))} DOM changes/2 s`;
+  t.title(
+    `Main thread, ${cpuSlowdown}x CPU slowdown, 4 s windows, median of ${runs} (busy share, DOM changes)`,
+  );
+  t.row(
+    'menu idle',
+    busy((r) => r.menu),
+  );
+  t.row(
+    'level 1 idle, menu beneath',
+    busy((r) => r.level),
+  );
+}
+
+function printLighthouse(builds) {
+  const t = table(builds);
+  const lh = (b, f) => median(b.lighthouse.map(f));
+  t.title(
+    `Lighthouse ${lighthouseVersion()} mobile (simulated slow 4G), first visit, median of ${lighthouseRuns}`,
+  );
+  t.row(
+    'performance (each run)',
+    (b) => `${lh(b, (r) => r.performance)} (${b.lighthouse.map((r) => r.performance).join(', ')})`,
+  );
+  t.row('accessibility', (b) => String(lh(b, (r) => r.accessibility)));
+  t.row('FCP, LCP', (b) => `${ms(lh(b, (r) => r.fcp))}, ${ms(lh(b, (r) => r.lcp))}`);
+  t.row('total blocking time', (b) => ms(lh(b, (r) => r.tbt)));
+  t.row('bytes of the visit', (b) => kB(lh(b, (r) => r.bytes)));
+}
+
 async function main() {
   if (!opts['no-build']) build();
-  diskFigures();
+  const builds = [
+    ...(baseline ? [{ label: 'before', dir: baseline, prefix: '/before/' }] : []),
+    { label: baseline ? 'after' : 'this build', dir: dist, prefix: baseline ? '/after/' : '/' },
+  ];
+  for (const b of builds) diskFigures(b.dir, baseline ? b.label : '');
   const executablePath = findChromium();
   if (!executablePath) {
     console.log('Browser figures: skipped (no Chromium; set CHROMIUM_PATH or install chromium)');
     return;
   }
-  const server = await serveStatic(dist, port);
+  const server = await serveStatic(Object.fromEntries(builds.map((b) => [b.prefix, b.dir])), port);
   try {
     const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-    const visits = [];
-    const runtime = [];
+    for (const b of builds)
+      Object.assign(b, { url: new URL(b.prefix, server.url).href, visits: [], runtime: [], lighthouse: [] });
     for (let i = 0; i < runs; i++) {
-      visits.push(await visitJourney(browser, server.url));
-      runtime.push(await runtimeJourney(browser, server.url));
+      for (const b of builds) {
+        b.visits.push(await visitJourney(browser, b.url));
+        b.runtime.push(await runtimeJourney(browser, b.url));
+      }
     }
     await browser.close();
-    printVisits(visits);
-    const pick = (f) => median(runtime.map(f));
-    console.log(`Main thread, ${cpuSlowdown}x CPU slowdown, 4 s windows, median of ${runs}`);
-    console.log(
-      `  menu idle:                   busy ${pct(pick((r) => r.menu.busy))}, ${Math.round(pick((r) => r.menu.mutationsPer2s))} DOM changes per 2 s`,
-    );
-    console.log(
-      `  level 1 idle, menu beneath:  busy ${pct(pick((r) => r.level.busy))}, ${Math.round(pick((r) => r.level.mutationsPer2s))} DOM changes per 2 s`,
-    );
+    printVisits(builds);
+    printRuntime(builds);
     if (lighthouseRuns > 0) {
-      const reports = [];
-      for (let i = 0; i < lighthouseRuns; i++) reports.push(await lighthouseOnce(server.url));
-      const lh = (f) => median(reports.map(f));
-      console.log(
-        `Lighthouse ${lighthouseVersion()} mobile (simulated slow 4G), first visit, median of ${lighthouseRuns}`,
-      );
-      console.log(
-        `  performance ${lh((r) => r.performance)} (runs ${reports.map((r) => r.performance).join(', ')}), accessibility ${lh((r) => r.accessibility)}`,
-      );
-      console.log(
-        `  FCP ${ms(lh((r) => r.fcp))}, LCP ${ms(lh((r) => r.lcp))}, TBT ${ms(lh((r) => r.tbt))}, total ${kB(lh((r) => r.bytes))}`,
-      );
+      for (let i = 0; i < lighthouseRuns; i++) {
+        for (const b of builds) b.lighthouse.push(await lighthouseOnce(b.url));
+      }
+      printLighthouse(builds);
     }
   } finally {
     await server.close();

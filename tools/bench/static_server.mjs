@@ -42,8 +42,12 @@ export function isHashedAsset(urlPath) {
   return /^\/assets\/[^/]*-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(urlPath);
 }
 
-/** Starts the server; resolves to `{ url, close() }`. */
-export function serveStatic(dir, port) {
+/**
+ * Starts the server for `{ '/prefix/': dir, ... }` (several builds side by side, each under its own
+ * path; the app's asset paths are relative); resolves to `{ url, close() }`.
+ */
+export function serveStatic(mounts, port) {
+  const order = Object.keys(mounts).sort((a, b) => b.length - a.length);
   const cache = new Map();
   const load = (file) => {
     const stat = statSync(file);
@@ -60,13 +64,19 @@ export function serveStatic(dir, port) {
     return entry;
   };
   const server = createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const fullPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const prefix = order.find((p) => fullPath.startsWith(p));
+    if (!prefix) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+      return;
+    }
+    const urlPath = `/${fullPath.slice(prefix.length)}`;
     const rel = normalize(urlPath === '/' ? '/index.html' : urlPath);
     if (rel.includes('..')) {
       res.writeHead(400).end();
       return;
     }
-    const file = join(dir, rel);
+    const file = join(mounts[prefix], rel);
     let entry;
     try {
       entry = load(file);

@@ -5,6 +5,7 @@ import '@fontsource/poppins/700.css';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { initLocalization } from './acommon/localization';
+import { SoundSwitches } from './acommon/sound_switches';
 import { prefetchHome } from './acore/app_routes';
 import { MyApp } from './app';
 import { LevelProviderScope } from './app/level_provider_scope';
@@ -13,6 +14,7 @@ import { KeyValueStore } from './platform/key_value_store';
 async function main(): Promise<void> {
   const i18n = await initLocalization();
   const store = KeyValueStore.open();
+  SoundSwitches.bind(store);
   const host = document.getElementById('root');
   if (!host) throw new Error('no #root element');
   createRoot(host).render(

@@ -4,6 +4,7 @@ import { acommonAssets } from './acommon/acommon_assets';
 import { ItemQuantityWidget, showInfoNote } from './acommon/common_utils';
 import { type Tr, useTr } from './acommon/localization';
 import { LottieBackdrop } from './acommon/lottie_player';
+import { SoundSwitchButtons } from './acommon/sound_switch_buttons';
 import { SoundUtils } from './acommon/sound_utils';
 import type { LevelProvider } from './app/app_level_provider';
 import { useLevelProvider } from './app/level_provider_scope';
@@ -169,6 +170,7 @@ export function MainMenu(): ReactNode {
         <p className="main-menu-subtitle">{tr('app_name_des')}</p>
         <LevelArea provider={provider} context={context} tr={tr} />
       </div>
+      <SoundSwitchButtons />
       <div className="main-menu-corner">
         {rewardAdReady && (
           <button

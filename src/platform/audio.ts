@@ -166,10 +166,79 @@ class HowlerBackend implements AudioBackend {
 
 let backend: AudioBackend | null = null;
 let silenced = false;
+/** The player's two switches: short effects, and every looping or one-off player (music). */
+const switches = { sound: true, music: true };
+const switchListeners = new Set<() => void>();
+/** Every player made through `Audio.createMusic` that is not yet disposed, so the music switch reaches it. */
+const livePlayers = new Set<SwitchedMusic>();
+
+/**
+ * Keeps what its screen asked of a player apart from what is heard: with music off the screen's
+ * calls are only remembered, and turning music on again carries them out from where they left off.
+ */
+class SwitchedMusic implements MusicPlayer {
+  private _wanted: 'idle' | 'playing' | 'paused' = 'idle';
+  private _volume = 1;
+  /** The inner player holds a started sound (playing or paused) that `resume` continues. */
+  private _started = false;
+
+  constructor(private readonly _inner: MusicPlayer) {}
+
+  play(volume: number): void {
+    this._wanted = 'playing';
+    this._volume = volume;
+    if (switches.music) this._start();
+    else this._started = false;
+  }
+
+  pause(): void {
+    if (this._wanted === 'playing') this._wanted = 'paused';
+    if (switches.music) this._inner.pause();
+  }
+
+  resume(): void {
+    if (this._wanted !== 'paused') return;
+    this._wanted = 'playing';
+    if (switches.music) this._continue();
+  }
+
+  stop(): void {
+    this._wanted = 'idle';
+    this._started = false;
+    this._inner.stop();
+  }
+
+  dispose(): void {
+    livePlayers.delete(this);
+    this._wanted = 'idle';
+    this._inner.dispose();
+  }
+
+  /** The music switch changed. */
+  applySwitch(): void {
+    if (this._wanted !== 'playing') return;
+    if (switches.music) this._continue();
+    else this._inner.pause();
+  }
+
+  private _start(): void {
+    this._started = true;
+    this._inner.play(this._volume);
+  }
+
+  private _continue(): void {
+    if (this._started) this._inner.resume();
+    else this._start();
+  }
+}
 
 function currentBackend(): AudioBackend {
   backend ??= new HowlerBackend();
   return backend;
+}
+
+function tellSwitches(): void {
+  for (const listener of [...switchListeners]) listener();
 }
 
 const silentPlayer: MusicPlayer = {
@@ -184,7 +253,8 @@ const silentPlayer: MusicPlayer = {
 export const Audio = {
   /** Plays an asset once; several may sound at the same time. Returns at once. */
   playEffect(src: string, volume = 1): void {
-    if (silenced) return;
+    // Nothing waits for an effect, so a silenced one simply is not started.
+    if (silenced || !switches.sound) return;
     try {
       currentBackend().playEffect(src, volume);
     } catch {
@@ -194,11 +264,52 @@ export const Audio = {
 
   createMusic(src: string, loop = true): MusicPlayer {
     if (silenced) return silentPlayer;
+    let inner: MusicPlayer;
     try {
-      return currentBackend().createMusic(src, loop);
+      inner = currentBackend().createMusic(src, loop);
     } catch {
       return silentPlayer;
     }
+    const player = new SwitchedMusic(inner);
+    livePlayers.add(player);
+    return player;
+  },
+
+  /** Whether short effects sound; on unless the player turned them off. */
+  get soundOn(): boolean {
+    return switches.sound;
+  },
+
+  /** Whether music (every looping or one-off player) sounds; on unless the player turned it off. */
+  get musicOn(): boolean {
+    return switches.music;
+  },
+
+  /** Turns effects on or off from the next one on; nothing that waits for a sound waits longer. */
+  setSoundOn(on: boolean): void {
+    if (switches.sound === on) return;
+    switches.sound = on;
+    tellSwitches();
+  },
+
+  /** Turns music off (every playing player pauses at once) or on (each continues where it was). */
+  setMusicOn(on: boolean): void {
+    if (switches.music === on) return;
+    switches.music = on;
+    for (const player of [...livePlayers]) {
+      try {
+        player.applySwitch();
+      } catch {
+        // One failing player must not keep the others from following the switch.
+      }
+    }
+    tellSwitches();
+  },
+
+  /** Called whenever either switch changes; returns the way to stop listening. */
+  onSwitchesChange(listener: () => void): () => void {
+    switchListeners.add(listener);
+    return () => switchListeners.delete(listener);
   },
 
   /** Stops every sound for good (the app was closed). */

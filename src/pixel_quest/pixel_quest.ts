@@ -1,4 +1,4 @@
-import type { ImageSource, Scene } from 'excalibur';
+import { type ImageSource, PointerSystem, type Scene } from 'excalibur';
 import { GameState } from '../acommon/game_state';
 import { assetPaths, assetUrl } from '../platform/assets';
 import type { GameHost } from '../platform/engine/game_host';
@@ -94,6 +94,10 @@ export class PixelQuest extends GameState<PixelQuestSnapshot, never> implements 
     this.health = sl.get(HealthBloc);
     this.score = sl.get(ScoreBloc);
     this._scene = _host.engine.currentScene;
+    // The controls read the host's pointers; no actor listens to the engine's, so its per-frame
+    // pointer pass over every actor is skipped.
+    const pointerPass = this._scene.world.get(PointerSystem);
+    if (pointerPass) this._scene.world.remove(pointerPass);
     for (const path of assetPaths(pixelQuestAssets))
       if (path.endsWith('.png')) pixelFiltering(this.image(path));
     this.player = new Player(this);

@@ -44,19 +44,30 @@ async function serve(dist) {
       dist,
       '--bypass-lock',
     ],
-    { cwd: root, stdio: 'ignore', detached: true },
+    { cwd: root, stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   );
-  const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 150; i++) {
+  let errors = '';
+  server.stderr.on('data', (chunk) => {
+    errors += chunk;
+  });
+  const stop = () => {
     try {
-      if ((await fetch(url)).ok) return { url, stop: () => process.kill(-server.pid) };
+      process.kill(-server.pid);
+    } catch {
+      // Already gone.
+    }
+  };
+  const url = `http://127.0.0.1:${port}/`;
+  for (let i = 0; i < 600 && server.exitCode === null; i++) {
+    try {
+      if ((await fetch(url)).ok) return { url, stop };
     } catch {
       // Not up yet.
     }
     await sleep(100);
   }
-  process.kill(-server.pid);
-  throw new Error(`vite preview did not start at ${url}`);
+  stop();
+  throw new Error(`vite preview did not start at ${url}\n${errors}`);
 }
 
 const percentile = (xs, p) => {

@@ -171,6 +171,18 @@ describe('colour wheel on the engine', () => {
       fireEvent.pointerUp(target, { clientX: box.left + 250, clientY: y, pointerId: 8 });
     });
     expect(wheel().currentIndex).toBe(5);
+
+    // The arrows on a keyboard do as the halves; a held key's repeats do not.
+    const key = (k: string, repeat = false) =>
+      act(() => {
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: k, repeat, cancelable: true }));
+      });
+    key('ArrowLeft');
+    key('ArrowLeft', true);
+    expect(wheel().currentIndex).toBe(0);
+    key('ArrowRight');
+    key('ArrowRight');
+    expect(wheel().currentIndex).toBe(4);
   });
 
   it('the drawn ring shows the current index on top and the next colours clockwise', async () => {

@@ -7,7 +7,7 @@ import type { GameHost } from '../platform/engine/game_host';
 import type { EngineGame } from '../platform/engine/game_view';
 import type { Random } from '../platform/random';
 import { colorWheelAssets } from './color_wheel_assets';
-import { fitStage, gameBackgroundColor, setGameLevel, stageSize } from './color_wheel_rules';
+import { fitStage, gameBackgroundColor, setGameLevel, stageSize, wheelSize } from './color_wheel_rules';
 
 /** Wide enough to fill any view beside the stage, a 21 : 9 landscape screen too (stage units). */
 const sideStripWidth = 1000;
@@ -90,6 +90,9 @@ export class MainGame extends GameState<ColorWheelSnapshot, never> implements En
     host.onDispose(() => screen.events.off('resize', onResize));
 
     host.onPointer((p) => this.play.wheel.handlePointer(p));
+    const onKey = (e: KeyboardEvent) => this._onKey(e);
+    window.addEventListener('keydown', onKey);
+    host.onDispose(() => window.removeEventListener('keydown', onKey));
     host.publishProbe(() => this.probe());
     this._music.play(1);
   }
@@ -168,6 +171,19 @@ export class MainGame extends GameState<ColorWheelSnapshot, never> implements En
   }
 
   private _stageLeft = 0;
+
+  /**
+   * On a keyboard the arrows turn the wheel as taps on its halves do: left as the left half, right
+   * as the right half; one turn per press. A focused button keeps its keys.
+   */
+  private _onKey(e: KeyboardEvent): void {
+    const half = e.key === 'ArrowLeft' ? 0 : e.key === 'ArrowRight' ? wheelSize : null;
+    if (half === null || e.repeat || this.host.isSuspended || this.state.isPassed || this.state.isLost)
+      return;
+    if (e.target instanceof HTMLElement && ['BUTTON', 'A', 'INPUT'].includes(e.target.tagName)) return;
+    e.preventDefault();
+    this.play.wheel.onTapUp(half);
+  }
 
   /**
    * The stage fills the view's height and sits centred across; the strips beside it show the

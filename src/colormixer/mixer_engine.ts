@@ -2,6 +2,7 @@ import type { GameHost } from '../platform/engine/game_host';
 import type { EngineGame } from '../platform/engine/game_view';
 import { colormixerAssets } from './colormixer_assets';
 import { GameManager } from './game_manager';
+import { Brush } from './pieces/brush';
 import { CardPiece } from './pieces/card_piece';
 import { LevelInfo } from './pieces/level_info';
 import { ObstaclesPiece } from './pieces/obstacles_piece';
@@ -66,11 +67,12 @@ export class ColorMixerEngine implements EngineGame {
     });
     const game = this.game;
     const scene = engine.currentScene;
-    const row = new ObstaclesPiece(game.obstacles, texts.notTouch);
+    const brush = new Brush();
+    const row = new ObstaclesPiece(game.obstacles, texts.notTouch, brush);
     const info = new LevelInfo(game, (score, target) => texts.scoreLine(score, target));
-    scene.add(new PlayerBackground(game));
-    for (const card of game.colorCards) scene.add(new CardPiece(card));
-    scene.add(new PlayerPiece(game.player));
+    scene.add(new PlayerBackground(game, brush));
+    for (const card of game.colorCards) scene.add(new CardPiece(card, brush));
+    scene.add(new PlayerPiece(game.player, brush));
     scene.add(row);
     scene.add(info);
     void appFontReady([texts.notTouch, texts.scoreLine(targetScore, targetScore)]).then(() => {

@@ -1,24 +1,27 @@
-import { type ExcaliburGraphicsContext, vec } from 'excalibur';
+import type { ExcaliburGraphicsContext } from 'excalibur';
 import type { ColorCard } from '../color_card';
-import { engineColor } from './engine_colors';
+import type { Brush } from './brush';
 import { Piece } from './piece';
 
 const white = 0xffffffff;
 
 /** A colour card: a white rim when selected, else a raised white edge right and below. */
 export class CardPiece extends Piece {
-  constructor(private readonly _card: ColorCard) {
+  constructor(
+    private readonly _card: ColorCard,
+    private readonly _brush: Brush,
+  ) {
     super(`card-${_card.index}`, 2);
   }
 
   protected draw(ctx: ExcaliburGraphicsContext): void {
     const { x, y, size, color, isSelected } = this._card;
-    const rim = engineColor(white);
-    if (isSelected) ctx.drawRectangle(vec(x - 3, y - 3), size + 6, size + 6, rim);
+    const brush = this._brush;
+    if (isSelected) brush.rect(ctx, x - 3, y - 3, size + 6, size + 6, white);
     else {
-      ctx.drawRectangle(vec(x + size, y), 3, size, rim);
-      ctx.drawRectangle(vec(x, y + size), size + 3, 3, rim);
+      brush.rect(ctx, x + size, y, 3, size, white);
+      brush.rect(ctx, x, y + size, size + 3, 3, white);
     }
-    ctx.drawRectangle(vec(x, y), size, size, engineColor(color));
+    brush.rect(ctx, x, y, size, size, color);
   }
 }

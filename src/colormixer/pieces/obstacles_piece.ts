@@ -1,7 +1,8 @@
-import { BaseAlign, type ExcaliburGraphicsContext, Font, FontUnit, Text, vec } from 'excalibur';
+import { BaseAlign, type ExcaliburGraphicsContext, Font, FontUnit, Text } from 'excalibur';
 import { appFontFamily } from '../../acommon/const';
 import { brighten } from '../mixer_rules';
 import type { Obstacles } from '../obstacles';
+import type { Brush } from './brush';
 import { engineColor } from './engine_colors';
 import { Piece } from './piece';
 
@@ -25,6 +26,7 @@ export class ObstaclesPiece extends Piece {
   constructor(
     private readonly _row: Obstacles,
     warning: string,
+    private readonly _brush: Brush,
   ) {
     super('obstacles', 4);
     this._labels = _row.obstacleList.map(() => new Text({ text: warning, font: this._font }));
@@ -33,10 +35,10 @@ export class ObstaclesPiece extends Piece {
   protected draw(ctx: ExcaliburGraphicsContext): void {
     this._row.obstacleList.forEach((bar, i) => {
       const { x, y, width, height } = bar;
-      const bright = engineColor(brighten(bar.color));
-      ctx.drawRectangle(vec(x, y - 2), width, 2, bright);
-      ctx.drawRectangle(vec(x, y), width, height, engineColor(bar.color));
-      ctx.drawRectangle(vec(x, y + height), width, 2, bright);
+      const bright = brighten(bar.color);
+      this._brush.rect(ctx, x, y - 2, width, 2, bright);
+      this._brush.rect(ctx, x, y, width, height, bar.color);
+      this._brush.rect(ctx, x, y + height, width, 2, bright);
       const label = this._labels[i];
       if (!bar.isForbidden || !this.fontReady || !label) return;
       if (label.maxWidth !== width) label.maxWidth = width;

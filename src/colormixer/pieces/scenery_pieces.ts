@@ -1,7 +1,7 @@
-import { type ExcaliburGraphicsContext, vec } from 'excalibur';
+import type { ExcaliburGraphicsContext } from 'excalibur';
 import type { GameManager } from '../game_manager';
 import { circleRadius } from '../scenery';
-import { engineColor } from './engine_colors';
+import type { Brush } from './brush';
 import { Piece } from './piece';
 
 const faintWhite = 0x26ffffff; // white at opacity 0.15
@@ -12,15 +12,18 @@ const faintWhite = 0x26ffffff; // white at opacity 0.15
  * with it, so no second full-screen fill is drawn (on a phone without a fast GPU, fill is the cost).
  */
 export class PlayerBackground extends Piece {
-  constructor(private readonly _game: GameManager) {
+  constructor(
+    private readonly _game: GameManager,
+    private readonly _brush: Brush,
+  ) {
     super('player-background', 1);
   }
 
   protected draw(ctx: ExcaliburGraphicsContext): void {
     const { width, height } = this._game.screenSize;
     const middle = Math.floor(height / 2);
-    ctx.drawRectangle(vec(0, middle), width, 1, engineColor(faintWhite));
-    const faint = engineColor(faintWhite);
-    for (const circle of this._game.circles) ctx.drawCircle(vec(circle.x, circle.y), circleRadius, faint);
+    this._brush.rect(ctx, 0, middle, width, 1, faintWhite);
+    for (const circle of this._game.circles)
+      this._brush.circle(ctx, circle.x, circle.y, circleRadius, faintWhite);
   }
 }

@@ -1,0 +1,64 @@
+import type { ExcaliburGraphicsContext } from 'excalibur';
+import { engineColor } from './engine_colors';
+
+/** Size of the white square texture and of the white disc's texture, in texels. */
+const squareSize = 4;
+const discSize = 64;
+
+function whiteCanvas(size: number, paint: (ctx: CanvasRenderingContext2D) => void): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = size;
+  canvas.height = size;
+  const ctx = canvas.getContext('2d');
+  if (ctx) {
+    ctx.fillStyle = '#ffffff';
+    paint(ctx);
+  }
+  return canvas;
+}
+
+/**
+ * Fills rectangles and circles as tinted white images. The engine draws images in one batch, while
+ * each switch between its rectangle, circle and image renderers ends a batch and uploads another:
+ * with the game's few dozen shapes a frame, images cost a fraction of the main-thread time.
+ */
+export class Brush {
+  private readonly _square = whiteCanvas(squareSize, (ctx) => ctx.fillRect(0, 0, squareSize, squareSize));
+  private readonly _disc = whiteCanvas(discSize, (ctx) => {
+    ctx.beginPath();
+    ctx.arc(discSize / 2, discSize / 2, discSize / 2, 0, 2 * Math.PI);
+    ctx.fill();
+  });
+
+  /** A filled rectangle in 0xAARRGGBB. */
+  rect(
+    ctx: ExcaliburGraphicsContext,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    argb: number,
+  ): void {
+    if (width <= 0 || height <= 0) return;
+    this._paint(ctx, argb, () =>
+      ctx.drawImage(this._square, 0, 0, squareSize, squareSize, x, y, width, height),
+    );
+  }
+
+  /** A filled circle centred on (x, y) in 0xAARRGGBB. */
+  circle(ctx: ExcaliburGraphicsContext, x: number, y: number, radius: number, argb: number): void {
+    this._paint(ctx, argb, () =>
+      ctx.drawImage(this._disc, 0, 0, discSize, discSize, x - radius, y - radius, 2 * radius, 2 * radius),
+    );
+  }
+
+  private _paint(ctx: ExcaliburGraphicsContext, argb: number, draw: () => void): void {
+    const tint = ctx.tint;
+    const opacity = ctx.opacity;
+    ctx.tint = engineColor((argb | 0xff000000) >>> 0);
+    ctx.opacity = opacity * (((argb >>> 24) & 0xff) / 255);
+    draw();
+    ctx.tint = tint;
+    ctx.opacity = opacity;
+  }
+}

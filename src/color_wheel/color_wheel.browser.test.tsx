@@ -138,9 +138,14 @@ describe('colour wheel on the engine', () => {
     expect(audio.music[0]).toMatchObject({ src: 'bgm.wav', calls: ['play 1'] });
   });
 
-  it('on a view wider than the stage the grey shows beside it, the stage stays black', async () => {
+  it('on a view wider than the stage the grey shows beside it, the stage stays black; it follows a resize', async () => {
     const { game } = await openLevel('1', { width: 900, height: 600 });
     expect(game().probe()).toMatchObject({ stage: { scale: 600 / 667 } });
+    const wrapper = screen.getByTestId('color-wheel').parentElement as HTMLElement;
+    wrapper.style.height = '700px';
+    await waitFor(() => expect(game().host.engine.currentScene.camera.zoom).toBeCloseTo(700 / 667, 6));
+    wrapper.style.height = '600px';
+    await waitFor(() => expect(game().host.engine.currentScene.camera.zoom).toBeCloseTo(600 / 667, 6));
     const colours: number[] = [];
     act(() => {
       (game().host.engine.clock as TestClock).step(1);

@@ -65,6 +65,9 @@ export class TissueBoxEngine extends GameState<TissueSnapshot, never> implements
     });
     const { width, height } = engine.screen.resolution;
     this.table.init(width, height);
+    // The table draws itself in a fixed order at one depth: sorting its draws each frame would only
+    // make garbage (the sort's work arrays) for the collector to stop frames for.
+    engine.graphicsContext.useDrawSorting = false;
     this._painter = new EnginePainter((path) => host.image(path), engine.screen.pixelRatio);
 
     host.onPointer((p) => this._onPointer(p));

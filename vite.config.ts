@@ -1,6 +1,8 @@
-import { basename } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, runnerImport } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The Poppins faces the consent card draws with (Latin); the page asks for them at once instead of
 // after the first render.
@@ -25,8 +27,141 @@ function preloadFirstScreenFonts(): Plugin {
   };
 }
 
+// What the service worker needs to know of a build: which files make the app shell (precached at the
+// first visit) and, per game folder, the chunk its levels open with and every file they need beyond
+// the shell (cached when the level first opens, or when the menu fetches it as the next level).
+type OutputChunkLike = {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+  dynamicImports: string[];
+  viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> };
+};
+
+const srcDir = join(import.meta.dirname, 'src');
+// Source folders of the app core; every other folder holds one game.
+const coreFolders = new Set(['acommon', 'acore', 'app', 'platform', 'privacy', 'tapadn', 'test_support']);
+const gameFolderOf = (id: string | null): string | null => {
+  const m = id?.startsWith(srcDir) ? /^[\\/]([a-z_]+)[\\/]/.exec(id.slice(srcDir.length)) : null;
+  return m?.[1] && !coreFolders.has(m[1]) ? m[1] : null;
+};
+
+/** The public asset paths (under "assets/") named by the `*Assets` tables of one source folder. */
+async function tableAssets(folder: string): Promise<string[]> {
+  const dir = join(srcDir, folder);
+  const paths: string[] = [];
+  for (const name of readdirSync(dir).filter((n) => n.endsWith('_assets.ts'))) {
+    const { module } = await runnerImport<Record<string, unknown>>(join(dir, name), {
+      configFile: false,
+      logLevel: 'silent',
+    });
+    for (const [key, table] of Object.entries(module)) {
+      if (!key.endsWith('Assets') && key !== 'lighterPictures') continue;
+      if (typeof table !== 'object' || table === null) continue;
+      for (const value of Object.values(table)) {
+        for (const path of typeof value === 'string' ? [value] : Array.isArray(value) ? value : []) {
+          if (typeof path === 'string') paths.push(`assets/${path}`);
+        }
+      }
+    }
+  }
+  return paths;
+}
+
+const shell = new Set<string>();
+
+function levelFiles(): Plugin {
+  return {
+    name: 'level-files',
+    apply: 'build',
+    async generateBundle(_options, bundle) {
+      shell.clear();
+      const chunks = new Map<string, OutputChunkLike>();
+      for (const item of Object.values(bundle)) {
+        if (item.type === 'chunk') chunks.set(item.fileName, item as unknown as OutputChunkLike);
+      }
+      const gameEntries = new Map<string, string>();
+      for (const chunk of chunks.values()) {
+        const folder = gameFolderOf(chunk.facadeModuleId);
+        if (folder && !chunk.isEntry && !gameEntries.has(folder)) gameEntries.set(folder, chunk.fileName);
+      }
+      const gameEntryFiles = new Set(gameEntries.values());
+      const closure = (start: string, into: Set<string>, dynamic: boolean) => {
+        const stack = [start];
+        while (stack.length > 0) {
+          const file = stack.pop() as string;
+          if (into.has(file)) continue;
+          const chunk = chunks.get(file);
+          if (!chunk) continue;
+          into.add(file);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css);
+          for (const asset of chunk.viteMetadata?.importedAssets ?? []) into.add(asset);
+          stack.push(...chunk.imports);
+          if (dynamic) stack.push(...chunk.dynamicImports.filter((d) => !gameEntryFiles.has(d)));
+        }
+      };
+      // The shell: the page's entry and everything it may load short of a game's own code.
+      for (const chunk of chunks.values()) if (chunk.isEntry) closure(chunk.fileName, shell, true);
+      // Poppins comes in several subsets and two formats; the shell keeps the Latin ones browsers take.
+      // (Other subsets are cached by the worker when a page first asks for them.)
+      const spareFont = (file: string) =>
+        /\.woff$/.test(file) || (/poppins-/.test(file) && !/-latin(-ext)?-/.test(file));
+      for (const file of [...shell]) if (spareFont(file)) shell.delete(file);
+      const coreAssets = [...(await tableAssets('acommon'))];
+      const lighter = new Set(
+        coreAssets.filter((p) => p.endsWith('.png')).map((p) => p.replace(/\.png$/, '.gif')),
+      );
+      for (const path of coreAssets) if (!lighter.has(path)) shell.add(path);
+      const games: Record<string, { entry: string; files: string[] }> = {};
+      for (const [folder, entry] of [...gameEntries].sort()) {
+        const code = new Set<string>();
+        closure(entry, code, true);
+        const files = [...code, ...(await tableAssets(folder))].filter((f) => !shell.has(f) && !spareFont(f));
+        games[folder] = { entry, files: [...new Set(files)] };
+      }
+      this.emitFile({ type: 'asset', fileName: 'level_files.json', source: JSON.stringify({ games }) });
+    },
+  };
+}
+
+const alwaysInShell = [
+  /^index\.html$/,
+  /^manifest\.webmanifest$/,
+  /^level_files\.json$/,
+  /^assets\/translations\/[a-z]+\.json$/,
+  /^assets\/images\/(favicon|icon_192|icon_512)\.png$/,
+];
+
 export default defineConfig({
-  plugins: [react(), preloadFirstScreenFonts()],
+  plugins: [
+    react(),
+    preloadFirstScreenFonts(),
+    levelFiles(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/offline',
+      filename: 'app_worker.ts',
+      // The page registers the worker itself, after the first screen (src/platform/service_worker.ts).
+      injectRegister: false,
+      // The app's own manifest in public/ stays as it is.
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*'],
+        globIgnores: ['app_worker.js'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Files the page asks for with a hash in their name need no revision of their own.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+        manifestTransforms: [
+          async (entries) => ({
+            manifest: entries.filter((e) => shell.has(e.url) || alwaysInShell.some((r) => r.test(e.url))),
+            warnings: [],
+          }),
+        ],
+      },
+    }),
+  ],
   base: './',
   build: {
     target: 'es2022',

@@ -10,9 +10,11 @@ import { prefetchHome } from './acore/app_routes';
 import { MyApp } from './app';
 import { LevelProviderScope } from './app/level_provider_scope';
 import { KeyValueStore } from './platform/key_value_store';
+import { registerServiceWorker, takeOverWaitingVersion } from './platform/service_worker';
 
 async function main(): Promise<void> {
-  const i18n = await initLocalization();
+  // A version fetched last time takes over before anything shows (the page then loads again).
+  const [i18n] = await Promise.all([initLocalization(), takeOverWaitingVersion()]);
   const store = KeyValueStore.open();
   SoundSwitches.bind(store);
   const host = document.getElementById('root');
@@ -32,6 +34,7 @@ async function main(): Promise<void> {
       void document.fonts.ready.then(prefetchHome, prefetchHome);
     }, 0),
   );
+  registerServiceWorker();
 }
 
 void main();

@@ -18,6 +18,8 @@ export function lazyScreen<P extends object>(
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
+  const makeLazy = () => lazy(() => fetchCode().then((component) => ({ default: component })));
+  let Lazy = makeLazy();
   const fetchCode = () => {
     pending ??= load().then(
       (component) => {
@@ -25,14 +27,14 @@ export function lazyScreen<P extends object>(
         return component;
       },
       (error: unknown) => {
-        // Forget the failure, so a later try loads again.
+        // Forget the failure, so a later try loads again (a lazy component keeps its first failure).
         pending = null;
+        Lazy = makeLazy();
         throw error;
       },
     );
     return pending;
   };
-  const Lazy = lazy(() => fetchCode().then((component) => ({ default: component })));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen when the route table loads, never during a render
   function Component(props: P): ReactNode {
     const Ready = loaded;

@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { lazy, Suspense } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { describe, expect, it, vi } from 'vitest';
 import { englishI18n } from '../test_support/render_app';
+import { lazyScreen } from './lazy_screen';
 import { RouteErrorBoundary } from './route_error_boundary';
 
 describe('RouteErrorBoundary', () => {
@@ -21,5 +22,50 @@ describe('RouteErrorBoundary', () => {
     );
     expect(await screen.findByRole('alert')).toHaveTextContent('could not be loaded');
     expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
+  });
+});
+
+describe('trying again', () => {
+  it('loads a screen again in place, and reloads the page when that fails too', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const reload = vi.fn();
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, reload });
+    const outcomes = [false, false, true];
+    const screenCode = lazyScreen<object>(async () => {
+      if (!outcomes.shift()) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => <p>level screen</p>;
+    }, null);
+    render(
+      <I18nextProvider i18n={await englishI18n()}>
+        <RouteErrorBoundary>
+          <screenCode.Component />
+        </RouteErrorBoundary>
+      </I18nextProvider>,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'Try again' }));
+    // The second load fails as well: the note comes back, and its button now reloads.
+    fireEvent.click(await screen.findByRole('button', { name: 'Try again' }));
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('level screen')).toBeNull();
+  });
+
+  it('opens the screen once its code arrives on the next try', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const outcomes = [false, true];
+    const screenCode = lazyScreen<object>(async () => {
+      if (!outcomes.shift()) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => <p>level screen</p>;
+    }, null);
+    render(
+      <I18nextProvider i18n={await englishI18n()}>
+        <RouteErrorBoundary>
+          <screenCode.Component />
+        </RouteErrorBoundary>
+      </I18nextProvider>,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('level screen')).toBeInTheDocument();
   });
 });

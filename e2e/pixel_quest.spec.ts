@@ -39,7 +39,7 @@ async function openLevel(page: Page, level: string) {
 /** Presses play and waits out the one-second build; the player then stands on the floor. */
 async function startGame(page: Page) {
   // From here on the game's time moves only with `runFor`: key presses land on known steps.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
   await page.getByRole('button', { name: 'Play' }).tap();
   await expect
     .poll(async () => (await page.evaluate(() => window.gameProbe !== undefined)) || null)

@@ -100,7 +100,9 @@ export class Wheel extends Actor {
   }
 
   private _showIndex(): void {
-    if (this._picture) this._picture.rotation = (-this.currentIndex * 2 * Math.PI) / wheelColors.length;
+    const turn = (-this.currentIndex * 2 * Math.PI) / wheelColors.length;
+    // Only on a change: a new angle makes the picture rebuild its transform.
+    if (this._picture && this._picture.rotation !== turn) this._picture.rotation = turn;
   }
 
   private _onTouch(other: unknown): void {

@@ -40,24 +40,30 @@ export class Brush {
     argb: number,
   ): void {
     if (width <= 0 || height <= 0) return;
-    this._paint(ctx, argb, () =>
-      ctx.drawImage(this._square, 0, 0, squareSize, squareSize, x, y, width, height),
-    );
+    this._draw(ctx, this._square, squareSize, x, y, width, height, argb);
   }
 
   /** A filled circle centred on (x, y) in 0xAARRGGBB. */
   circle(ctx: ExcaliburGraphicsContext, x: number, y: number, radius: number, argb: number): void {
-    this._paint(ctx, argb, () =>
-      ctx.drawImage(this._disc, 0, 0, discSize, discSize, x - radius, y - radius, 2 * radius, 2 * radius),
-    );
+    this._draw(ctx, this._disc, discSize, x - radius, y - radius, 2 * radius, 2 * radius, argb);
   }
 
-  private _paint(ctx: ExcaliburGraphicsContext, argb: number, draw: () => void): void {
+  // No allocation per shape: a frame draws a few dozen of them.
+  private _draw(
+    ctx: ExcaliburGraphicsContext,
+    image: HTMLCanvasElement,
+    size: number,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    argb: number,
+  ): void {
     const tint = ctx.tint;
     const opacity = ctx.opacity;
     ctx.tint = engineColor((argb | 0xff000000) >>> 0);
     ctx.opacity = opacity * (((argb >>> 24) & 0xff) / 255);
-    draw();
+    ctx.drawImage(image, 0, 0, size, size, x, y, width, height);
     ctx.tint = tint;
     ctx.opacity = opacity;
   }

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { v4 as uuidv4 } from 'uuid';
 import { acommonAssets } from './acommon/acommon_assets';
+import { AnimatedPicture } from './acommon/animated_picture';
 import { ItemQuantityWidget, showInfoNote } from './acommon/common_utils';
 import { type Tr, useTr } from './acommon/localization';
 import { LottieBackdrop } from './acommon/lottie_player';
@@ -168,7 +169,7 @@ export function MainMenu(): ReactNode {
     <div className="main-menu" data-testid="main-menu">
       <LottieBackdrop path={acommonAssets.menuBackdrop} className="main-menu-backdrop" />
       <div className="main-menu-column">
-        <img className="main-menu-flash" src={assetUrl(acommonAssets.menuFlash)} alt="" draggable={false} />
+        <AnimatedPicture className="main-menu-flash" path={acommonAssets.menuFlash} alt="" />
         <h1 className="main-menu-title">{tr('app_name')}</h1>
         <p className="main-menu-subtitle">{tr('app_name_des')}</p>
         <LevelArea provider={provider} context={context} tr={tr} />

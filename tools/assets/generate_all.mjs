@@ -6,6 +6,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { generate as audio } from './audio.mjs';
+import { generate as favicon } from './favicon.mjs';
 import { generate as gifs } from './gifs.mjs';
 import { generate as images } from './images.mjs';
 import { generate as lottie } from './lottie.mjs';
@@ -16,6 +17,7 @@ const gamesDir = join(import.meta.dirname, 'games');
 
 const families = [
   ['images', images],
+  ['favicon', favicon],
   ['gifs', gifs],
   ['lottie', lottie],
   ['audio', audio],

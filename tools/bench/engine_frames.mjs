@@ -80,6 +80,15 @@ async function openLevel(page) {
   const button = page.getByRole('button', { name: /Next level|Play now/ });
   await button.waitFor({ timeout: 30_000 });
   await button.tap();
+  // A game with a start page of its own (the platformer) waits for its play button.
+  const play = page.getByRole('button', { name: 'Play', exact: true });
+  if (
+    await play.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await play.tap();
   await page.waitForFunction(() => window.gameProbe !== undefined, null, { timeout: 30_000 });
 }
 
@@ -89,7 +98,7 @@ async function backToMenu(page) {
   await page.waitForFunction(() => window.gameProbe === undefined && !document.querySelector('canvas'));
 }
 
-const server = await serveStatic(dist, Number(opts.port));
+const server = await serveStatic({ '/': dist }, Number(opts.port));
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
 try {
   const context = await browser.newContext({ ...devices['Pixel 7'] });

@@ -93,7 +93,7 @@ async function cacheGames(cacheName: string, folders: string[]): Promise<void> {
   const fetchNext = async (): Promise<void> => {
     for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
       const url = new URL(file, worker.registration.scope).href;
-      if (await cache.match(url)) continue;
+      if (await cache.match(url, { ignoreVary: true })) continue;
       const response = await fetch(url);
       if (!response.ok) throw new Error(`${file}: ${response.status}`);
       await cache.put(url, response);
@@ -145,7 +145,7 @@ async function keepFetched(urls: readonly string[]): Promise<void> {
     const url = new URL(href);
     if (url.origin !== self.location.origin || !url.href.startsWith(worker.registration.scope)) continue;
     const key = url.href.split('?')[0] ?? url.href;
-    if ((await matchPrecache(key)) || (await cache.match(key))) continue;
+    if ((await matchPrecache(key)) || (await cache.match(key, { ignoreVary: true }))) continue;
     const folder = folderOfEntry(list, scopePath(new URL(key)));
     if (folder) {
       await warmGame(folder);
@@ -183,7 +183,8 @@ registerRoute(
     url.href.startsWith(worker.registration.scope),
   async ({ url, request, event }) => {
     const cache = await caches.open(gamesCacheName);
-    const cached = await cache.match(request, { ignoreSearch: true });
+    // Vary (Origin, say) must not tell a preload from the fetch it stands for.
+    const cached = await cache.match(request, { ignoreSearch: true, ignoreVary: true });
     if (cached) return cached;
     const path = scopePath(url);
     const response = await fetch(request);

@@ -1,0 +1,121 @@
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, passDecimalLevel, returningPlayer, seedStore, test } from './fixtures';
+
+const builtDir = process.env.E2E_DIST ?? 'dist';
+
+/**
+ * The next version of the game: the built files with a changed page, and the worker's precache
+ * list carrying that page's new revision, as a rebuild after a change to the page writes them.
+ */
+function nextVersion(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'brain-levels-next-'));
+  cpSync(builtDir, dir, { recursive: true });
+  const pagePath = join(dir, 'index.html');
+  const oldPage = readFileSync(pagePath);
+  const newPage = oldPage.toString().replace('<head>', '<head>\n    <meta name="version" content="next" />');
+  writeFileSync(pagePath, newPage);
+  const md5 = (data: string | Buffer) => createHash('md5').update(data).digest('hex');
+  const workerPath = join(dir, 'app_worker.js');
+  const worker = readFileSync(workerPath, 'utf8');
+  if (!worker.includes(md5(oldPage))) throw new Error('the worker does not list the page by its revision');
+  writeFileSync(workerPath, worker.replace(md5(oldPage), md5(newPage)));
+  return dir;
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.woff2': 'font/woff2',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.flac': 'audio/flac',
+};
+
+/** One address whose files can be swapped for the next version's, as a host deploys one. */
+function host(): { server: Server; serve(dir: string): void; url(): string } {
+  let root = builtDir;
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
+    try {
+      const body = readFileSync(file);
+      response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  server.listen(0, '127.0.0.1');
+  return {
+    server,
+    serve: (dir) => {
+      root = dir;
+    },
+    url: () => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+  };
+}
+
+const version = (page: Page) =>
+  page.evaluate(() => document.querySelector('meta[name="version"]')?.getAttribute('content') ?? 'first');
+
+test('a new version is fetched in the background and takes over at the next start, not during a level', async ({
+  page,
+}) => {
+  const next = nextVersion();
+  const site = host();
+  try {
+    await new Promise((resolve) => site.server.once('listening', resolve));
+    await seedStore(page, returningPlayer);
+    await page.goto(site.url());
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 })
+      .toBe(true);
+
+    // The next version goes up; the player comes back and starts a level at once.
+    site.serve(next);
+    await page.reload();
+    await page.evaluate(() => {
+      (window as unknown as { sameDocument: boolean }).sameDocument = true;
+    });
+    await page.getByRole('button', { name: 'Play now' }).tap();
+    await expect(page.getByTestId('mathb')).toBeVisible();
+    // It installs while the level runs, and waits.
+    await expect
+      .poll(
+        () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBe(true);
+    await passDecimalLevel(page, 3);
+    await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).tap();
+    await expect(page.getByText('Levels passed: 1')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(
+      true,
+    );
+    expect(await version(page)).toBe('first');
+
+    // The next start runs on the new version, with the progress made on the old one.
+    await page.reload();
+    await expect(page.getByText('Levels passed: 1')).toBeVisible({ timeout: 15_000 });
+    expect(await version(page)).toBe('next');
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
+    ).toBe(null);
+  } finally {
+    site.server.close();
+    rmSync(next, { recursive: true, force: true });
+  }
+});

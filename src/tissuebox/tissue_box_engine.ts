@@ -68,6 +68,10 @@ export class TissueBoxEngine extends GameState<TissueSnapshot, never> implements
     // The table draws itself in a fixed order at one depth: sorting its draws each frame would only
     // make garbage (the sort's work arrays) for the collector to stop frames for.
     engine.graphicsContext.useDrawSorting = false;
+    // No actors live in the scene, so its entity systems (motion, collision, pointers, graphics)
+    // have nothing to do but make garbage each frame.
+    const systems = engine.currentScene.world.systemManager;
+    for (const system of [...systems.systems]) systems.removeSystem(system);
     this._painter = new EnginePainter((path) => host.image(path), engine.screen.pixelRatio);
 
     host.onPointer((p) => this._onPointer(p));

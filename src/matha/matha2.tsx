@@ -1,6 +1,5 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { mainBackgroundColor, whiteText24Style, whiteTextStyle } from '../acommon/const';
-import { useLevelOutcome } from '../acommon/level_outcome';
 import { useTr } from '../acommon/localization';
 import type { DialogHandle } from '../platform/navigator/navigator_model';
 import { useRouteAction } from '../platform/navigator/navigator_view';
@@ -12,7 +11,7 @@ import { GameHeader, GameTopBar } from './util/game_header';
 import { keyLabels } from './util/keypad_rules';
 import { MyButton } from './util/my_button';
 import { ResultMessage } from './util/result_message';
-import { useHardwareKeypad } from './util/use_hardware_keypad';
+import { useKeypadQuiz } from './util/use_keypad_quiz';
 import './matha.css';
 
 export interface Matha2Props {
@@ -30,61 +29,13 @@ export function Matha2({ levelRouteName, difficultyTier, random }: Matha2Props):
   const tr = useTr();
   const { navigator } = useViewContext();
   const guarded = useRouteAction();
-  const outcome = useLevelOutcome(levelRouteName);
   const [game] = useState(() => new Matha2Game(difficultyTier, random ?? appRandom()));
-  const { question, answer, score, timeLeft } = useSyncExternalStore(game.subscribe, game.getSnapshot);
-  const { questionCount, totalTime } = game.settings;
   // The help note, held so a time-out can close it before the loss dialog opens.
   const help = useRef<DialogHandle | null>(null);
-
-  // The 1-second countdown, started afresh for each attempt and stopped with the screen.
-  const running = game.countdownRunning;
-  useEffect(() => {
-    if (!running) return;
-    const timer = setInterval(() => game.tick(), 1000);
-    return () => clearInterval(timer);
-  }, [game, running]);
-
-  // The game's events become dialogs. A right/wrong note or the help still open at a time-out
-  // closes first, so the loss dialog lies directly over the game and its back leaves just the game.
-  useEffect(() => {
-    let note: DialogHandle | null = null;
-    const showNote = (
-      messageKey: string,
-      icon: 'forward' | 'restart',
-      iconLabel: string,
-      onTap: () => void,
-    ) => {
-      note = navigator.openDialog(
-        <ResultMessage
-          message={tr(messageKey)}
-          icon={icon}
-          iconLabel={tr(iconLabel)}
-          textStyle={whiteTextStyle}
-          onTap={() => {
-            note?.close();
-            onTap();
-          }}
-        />,
-      );
-    };
-    const stop = game.onEvent((event) => {
-      if (event === 'right') showNote('level_correct', 'forward', 'a11y_next', () => game.goToNextQuestion());
-      else if (event === 'wrong')
-        showNote('level_not_correct', 'restart', 'a11y_retry', () => game.goBackToQuestion());
-      else if (event === 'passed') outcome.showPassed();
-      else {
-        note?.close();
-        help.current?.close();
-        outcome.showLost(() => game.reStart());
-      }
-    });
-    return () => {
-      stop();
-      note?.close();
-      help.current?.close();
-    };
-  }, [game, navigator, outcome, tr]);
+  const { question, answer, score, timeLeft } = useKeypadQuiz(game, levelRouteName, () =>
+    help.current?.close(),
+  );
+  const { questionCount, totalTime } = game.settings;
 
   const showBinaryHelp = () => {
     const handle = navigator.openDialog(
@@ -98,8 +49,6 @@ export function Matha2({ levelRouteName, difficultyTier, random }: Matha2Props):
     );
     help.current = handle;
   };
-
-  useHardwareKeypad((label) => game.press(label));
 
   return (
     <div className="matha-screen" style={{ background: mainBackgroundColor }} data-testid="matha">

@@ -23,11 +23,20 @@ export interface ColorWheelProps {
   onGame?: (game: MainGame | null) => void;
 }
 
-/** The score is drawn in the engine: its face must be ready before the first raster of it. */
+/** How long the play button waits at most for the score's face. */
+const fontWaitMs = 1500;
+
+/**
+ * The score is drawn in the engine, which rasters a text once: its face should be ready first. A
+ * face that never arrives does not hold the game up.
+ */
 function scoreFontReady(): Promise<unknown> {
   const fonts = typeof document === 'undefined' ? undefined : document.fonts;
   if (!fonts) return Promise.resolve();
-  return fonts.load(`700 32px ${appFontFamily}`).catch(() => {});
+  return Promise.race([
+    fonts.load(`700 32px ${appFontFamily}`).catch(() => {}),
+    new Promise((resolve) => setTimeout(resolve, fontWaitMs)),
+  ]);
 }
 
 /** Levels 40–42: turn the wheel so each falling ball lands on the sector of its colour. */

@@ -1,31 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationUtils } from '../app/navigation_utils';
 import type { RouteBuilder } from '../platform/navigator/navigator_model';
 import { seededRandom } from '../platform/random';
-import { useViewContext } from '../platform/view_context';
+import { LevelsHome } from '../test_support/level_routes';
 import { MemoryStorage } from '../test_support/memory_storage';
 import { renderApp, stackShape } from '../test_support/render_app';
 import { Matha2 } from './matha2';
 
 const levels = ['level10', 'level11', 'level12'];
 
-function Home(): ReactNode {
-  const context = useViewContext();
-  return (
-    <div data-testid="home">
-      {levels.map((name) => (
-        <button key={name} type="button" onClick={() => NavigationUtils.navigateTo(context, name)}>
-          open {name}
-        </button>
-      ))}
-    </div>
-  );
-}
-
 const routes = new Map<string, RouteBuilder>([
-  ['Home', { build: () => <Home /> }],
+  ['Home', { build: () => <LevelsHome levels={levels} /> }],
   ...levels.map((n, i): [string, RouteBuilder] => [
     n,
     { build: () => <Matha2 levelRouteName={n} difficultyTier={String(i + 1)} random={seededRandom(21)} /> },

@@ -1,32 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appRoutes } from '../acore/app_routes';
-import { NavigationUtils } from '../app/navigation_utils';
-import type { RouteBuilder } from '../platform/navigator/navigator_model';
-import { useViewContext } from '../platform/view_context';
+import { levelRoutes } from '../test_support/level_routes';
 import { MemoryStorage } from '../test_support/memory_storage';
 import { renderApp, stackShape } from '../test_support/render_app';
 
 const levels = ['level16', 'level17', 'level18'];
 
-function Home(): ReactNode {
-  const context = useViewContext();
-  return (
-    <div data-testid="home">
-      {levels.map((name) => (
-        <button key={name} type="button" onClick={() => NavigationUtils.navigateTo(context, name)}>
-          open {name}
-        </button>
-      ))}
-    </div>
-  );
-}
-
-const routes = new Map<string, RouteBuilder>([
-  ['Home', { build: () => <Home /> }],
-  ...levels.map((n): [string, RouteBuilder] => [n, appRoutes.get(n) as RouteBuilder]),
-]);
+const routes = levelRoutes(levels);
 
 // The screen's code is fetched before the clock is faked, so the level opens at once.
 beforeAll(async () => {

@@ -141,21 +141,35 @@ try {
       window.engineFrames.draw.length = 0;
     }
   });
+  // Each game instance has its own frame record: gather it before a retry replaces it.
+  const engineUpdate = [];
+  const engineDraw = [];
+  const takeEngineFrames = async () => {
+    const e = await page.evaluate(() => {
+      const r = window.engineFrames ?? { update: [], draw: [] };
+      const taken = { update: [...r.update], draw: [...r.draw] };
+      r.update.length = 0;
+      r.draw.length = 0;
+      return taken;
+    });
+    engineUpdate.push(...e.update);
+    engineDraw.push(...e.draw);
+  };
+  const retry = page.getByRole('button', { name: 'Try again' });
   const end = Date.now() + Number(opts.seconds) * 1000;
   while (Date.now() < end) {
-    if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.8);
+    // A lost game is retried from its loss layer, so the run keeps playing rather than tapping the layer.
+    if (await retry.isVisible().catch(() => false)) {
+      await takeEngineFrames();
+      await retry.tap();
+    } else if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.8);
     await page.waitForTimeout(350);
   }
-  const { frames, longTasks, engineWork, engineUpdate, engineDraw } = await page.evaluate(() => {
+  await takeEngineFrames();
+  const engineWork = engineUpdate.map((u, i) => u + (engineDraw[i] ?? 0));
+  const { frames, longTasks } = await page.evaluate(() => {
     window.__benchRecording = false;
-    const e = window.engineFrames ?? { update: [], draw: [] };
-    return {
-      frames: [...window.__bench.frames],
-      longTasks: [...window.__bench.longTasks],
-      engineWork: e.update.map((u, i) => u + (e.draw[i] ?? 0)),
-      engineUpdate: [...e.update],
-      engineDraw: [...e.draw],
-    };
+    return { frames: [...window.__bench.frames], longTasks: [...window.__bench.longTasks] };
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const summary = (xs) => {

@@ -15,7 +15,6 @@ import { observeAppLifecycle } from './platform/app_lifecycle';
 import { assetUrl } from './platform/assets';
 import { Audio, type MusicPlayer } from './platform/audio';
 import { useRouteAction } from './platform/navigator/navigator_view';
-import { whenNetworkIdle } from './platform/service_worker';
 import { SystemChrome } from './platform/system_chrome';
 import { useViewContext, type ViewContext } from './platform/view_context';
 import { AntiResponse, type BaseAdnResponse, RewardResponse } from './tapadn/adn_response';
@@ -102,11 +101,10 @@ function LevelArea({
 }): ReactNode {
   const guarded = useRouteAction();
   const n = NavigationUtils.getLevelCount(provider.currentLevel);
-  // The level the button opens loads as soon as the network is idle, so it opens without a wait;
-  // the service worker then keeps all of its files, so it opens offline too.
+  // The level the button opens starts loading now, so it opens without a wait; the service worker
+  // then fetches the rest of its files in the background, so it opens offline too.
   useEffect(() => {
-    if (!isPlayableLevel(n)) return;
-    return whenNetworkIdle(() => context.navigator.prefetch(provider.currentLevel));
+    if (isPlayableLevel(n)) context.navigator.prefetch(provider.currentLevel);
   }, [n, provider.currentLevel, context]);
   if (n === 1) {
     return (

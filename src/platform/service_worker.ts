@@ -8,7 +8,7 @@ import { getNativeHost } from './native_host';
 
 const workerUrl = `${import.meta.env.BASE_URL}app_worker.js`;
 /** A worker that does not answer in this time leaves the start-up to go on with the current version. */
-const takeOverPatienceMs = 1500;
+const takeOverPatienceMs = 3000;
 
 function supported(): boolean {
   // A native build serves its files itself; the dev server has no worker to register.
@@ -21,15 +21,16 @@ function supported(): boolean {
   );
 }
 
-function askToTakeOver(waiting: ServiceWorker): Promise<boolean> {
+/** How many pages of the game the waiting version sees, or null when it does not answer in time. */
+function pagesSeenBy(waiting: ServiceWorker): Promise<number | null> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
-    const timer = setTimeout(() => resolve(false), takeOverPatienceMs);
-    channel.port1.onmessage = (event: MessageEvent<{ tookOver?: boolean }>) => {
+    const timer = setTimeout(() => resolve(null), takeOverPatienceMs);
+    channel.port1.onmessage = (event: MessageEvent<{ pages?: unknown }>) => {
       clearTimeout(timer);
-      resolve(event.data?.tookOver === true);
+      resolve(typeof event.data?.pages === 'number' ? event.data.pages : null);
     };
-    waiting.postMessage({ type: 'TAKE_OVER' }, [channel.port2]);
+    waiting.postMessage({ type: 'COUNT_PAGES' }, [channel.port2]);
   });
 }
 
@@ -49,7 +50,11 @@ export async function takeOverWaitingVersion(): Promise<void> {
   const changed = new Promise<void>((resolve) =>
     navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
   );
-  if (!(await askToTakeOver(waiting))) return;
+  // Taking over changes the files under every open page, so only a page that is the game's only
+  // one may ask for it; and only this page asks, so a late answer can never switch it mid-game.
+  const pages = await pagesSeenBy(waiting);
+  if (pages === null || pages > 1) return;
+  waiting.postMessage({ type: 'SKIP_WAITING' });
   await changed;
   window.location.reload();
   await new Promise<never>(() => {});
@@ -82,27 +87,4 @@ export function registerServiceWorker(): void {
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
-}
-
-/**
- * Fetches a level's code when the network has nothing else to do (after the page has loaded and the
- * main thread is idle); the worker then caches the rest of that level's files, so it opens offline.
- */
-export function whenNetworkIdle(run: () => void): () => void {
-  let cancelled = false;
-  let idleHandle: number | undefined;
-  const schedule = () => {
-    if (cancelled) return;
-    if (typeof requestIdleCallback === 'function') idleHandle = requestIdleCallback(run, { timeout: 3000 });
-    else idleHandle = window.setTimeout(run, 200);
-  };
-  if (document.readyState === 'complete') schedule();
-  else window.addEventListener('load', schedule, { once: true });
-  return () => {
-    cancelled = true;
-    window.removeEventListener('load', schedule);
-    if (idleHandle === undefined) return;
-    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idleHandle);
-    else clearTimeout(idleHandle);
-  };
 }

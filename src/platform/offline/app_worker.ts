@@ -21,7 +21,7 @@ interface WorkerMessageEvent extends WaitUntilEvent {
 interface WorkerScope {
   readonly registration: { readonly scope: string };
   readonly clients: {
-    matchAll(options: { type: 'window' }): Promise<readonly unknown[]>;
+    matchAll(options: { type: 'window'; includeUncontrolled?: boolean }): Promise<readonly unknown[]>;
     claim(): Promise<void>;
   };
   skipWaiting(): Promise<void>;
@@ -156,23 +156,25 @@ async function keepFetched(urls: readonly string[]): Promise<void> {
   }
 }
 
-// A starting page asks the waiting version to take over; it does so only if that page is the
-// game's only one, since taking over changes the files under every open page.
+// A starting page asks how many pages of the game are open, and asks the waiting version to take
+// over only when it is the one.
 worker.addEventListener('message', (event) => {
   const data = event.data as { type?: unknown; urls?: unknown } | null;
   if (data?.type === 'KEEP_FETCHED' && Array.isArray(data.urls)) {
     event.waitUntil(keepFetched(data.urls.filter((u): u is string => typeof u === 'string')).catch(() => {}));
     return;
   }
-  if (data?.type !== 'TAKE_OVER') return;
-  const port = event.ports[0];
-  event.waitUntil(
-    worker.clients.matchAll({ type: 'window' }).then(async (pages) => {
-      const alone = pages.length <= 1;
-      if (alone) await worker.skipWaiting();
-      port?.postMessage({ tookOver: alone });
-    }),
-  );
+  if (data?.type === 'COUNT_PAGES') {
+    const port = event.ports[0];
+    event.waitUntil(
+      // A waiting version controls no page yet: every page of the game counts.
+      worker.clients
+        .matchAll({ type: 'window', includeUncontrolled: true })
+        .then((pages) => port?.postMessage({ pages: pages.length })),
+    );
+  } else if (data?.type === 'SKIP_WAITING') {
+    event.waitUntil(worker.skipWaiting());
+  }
 });
 
 // Everything else of the app's own: from this version's cache, else from the network into it.

@@ -93,7 +93,14 @@ async function openLevel(page) {
 }
 
 async function backToMenu(page) {
-  await page.keyboard.press('Escape');
+  // An outcome layer refuses the back action: leave through its own button.
+  const layerExit = page.getByRole('button', { name: /^(Back|Continue)$/ }).last();
+  const onLayer = await page
+    .locator('[data-overlay="ResetMenu"], [data-overlay="PassTheGame"]')
+    .count()
+    .catch(() => 0);
+  if (onLayer > 0) await layerExit.tap();
+  else await page.keyboard.press('Escape');
   await page.getByRole('button', { name: /Next level|Play now/ }).waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => window.gameProbe === undefined && !document.querySelector('canvas'));
 }

@@ -119,3 +119,44 @@ test('a new version is fetched in the background and takes over at the next star
     rmSync(next, { recursive: true, force: true });
   }
 });
+
+test('a new version never takes over while another page of the game is open', async ({ page, context }) => {
+  const next = nextVersion();
+  const site = host();
+  try {
+    await new Promise((resolve) => site.server.once('listening', resolve));
+    await seedStore(page, returningPlayer);
+    await page.goto(site.url());
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 })
+      .toBe(true);
+    await page.getByRole('button', { name: 'Play now' }).tap();
+    await expect(page.getByTestId('mathb')).toBeVisible();
+
+    // The new version goes up while this page plays; a second page starts and finds it waiting.
+    site.serve(next);
+    const second = await context.newPage();
+    await second.goto(site.url());
+    await expect
+      .poll(
+        () => second.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBe(true);
+    await second.reload();
+    await expect(second.getByRole('button', { name: 'Play now' })).toBeVisible({ timeout: 15_000 });
+    expect(await version(second)).toBe('first');
+    await expect(page.getByTestId('mathb')).toBeVisible();
+
+    // Once the other page is gone, the next start takes the new version.
+    await page.close();
+    await second.reload();
+    await expect(second.getByRole('button', { name: 'Play now' })).toBeVisible({ timeout: 15_000 });
+    expect(await version(second)).toBe('next');
+  } finally {
+    site.server.close();
+    rmSync(next, { recursive: true, force: true });
+  }
+});

@@ -191,11 +191,16 @@ registerRoute(
     const path = scopePath(url);
     const response = await fetch(request);
     if (response.ok && response.type === 'basic' && request.headers.get('range') === null) {
-      await cache.put(url.href.split('?')[0] ?? url.href, response.clone());
+      // The page gets the response as it streams in; the copy is kept beside it.
+      const keep = cache.put(url.href.split('?')[0] ?? url.href, response.clone()).catch(() => {});
       // The first fetch of a level's code brings along the rest of that level's files.
-      const list = await readLevelFiles().catch(() => null);
-      const folder = list ? folderOfEntry(list, path) : null;
-      if (folder) (event as unknown as WaitUntilEvent).waitUntil(warmGame(folder).catch(() => {}));
+      const warm = readLevelFiles()
+        .then((list) => {
+          const folder = folderOfEntry(list, path);
+          return folder ? warmGame(folder) : undefined;
+        })
+        .catch(() => {});
+      (event as unknown as WaitUntilEvent).waitUntil(Promise.all([keep, warm]));
     }
     return response;
   },

@@ -15,7 +15,7 @@ async function gameCached(page: Page, folder: string): Promise<boolean> {
 
 async function firstVisit(page: Page, seed: Record<string, string> = {}): Promise<void> {
   await seedStore(page, { ...returningPlayer, ...seed });
-  await page.goto('./');
+  await page.goto('./?sdk-speed=0.1');
   await expect(page.getByRole('button', { name: /Play now|Next level/ })).toBeVisible({ timeout: 10_000 });
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 })
@@ -40,6 +40,8 @@ test('after one visit the game opens and plays offline; a level never opened say
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Play now' })).toBeVisible({ timeout: 10_000 });
+  // The platform SDK lives in the page: it answers as online, and its video is ready.
+  await expect(page.getByRole('button', { name: 'Watch a video for magic balls' })).toBeVisible();
   await page.getByRole('button', { name: 'Play now' }).tap();
   await expect(page.getByTestId('mathb')).toBeVisible();
   await passDecimalLevel(page, 3);

@@ -121,6 +121,8 @@ test('the pause menu: a tap outside keeps the game stopped, resume lets it go a 
   await expect(menu).toContainText('Paused');
   await expect(menu).toContainText('Score');
   const at = await probe(page);
+  // A tap outside straight after the one that opened the menu would be a double tap: let a moment pass.
+  await page.clock.runFor(400);
   await page.touchscreen.tap(10, 10);
   await expect(menu).toHaveCount(0);
   await page.clock.runFor(3_000);

@@ -14,8 +14,10 @@ import { registerServiceWorker, takeOverWaitingVersion } from './platform/servic
 
 async function main(): Promise<void> {
   // A version fetched last time takes over before anything shows (the page then loads again).
-  const [i18n] = await Promise.all([initLocalization(), takeOverWaitingVersion()]);
+  // The store's durable copy is read alongside, so the first screen already sees a pass or a
+  // consent that reached the disk just before the app was last killed.
   const store = KeyValueStore.open();
+  const [i18n] = await Promise.all([initLocalization(), takeOverWaitingVersion(), store.ready]);
   SoundSwitches.bind(store);
   const host = document.getElementById('root');
   if (!host) throw new Error('no #root element');

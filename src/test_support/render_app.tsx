@@ -4,6 +4,7 @@ import { render } from '@testing-library/react';
 import type { i18n } from 'i18next';
 import { I18nextProvider } from 'react-i18next';
 import { initLocalization, type Locale } from '../acommon/localization';
+import { SoundSwitches } from '../acommon/sound_switches';
 import { MyApp } from '../app';
 import { LevelProviderScope } from '../app/level_provider_scope';
 import { Audio } from '../platform/audio';
@@ -34,6 +35,7 @@ export async function renderApp(options: RenderAppOptions = {}) {
   const storage = options.storage === undefined ? new MemoryStorage() : options.storage;
   const i18n = await englishI18n();
   const store = KeyValueStore.open({ storage, eventSource: window });
+  SoundSwitches.bind(store);
   const audio = new RecordingAudio();
   Audio.setBackend(audio);
   const result = render(

@@ -1,19 +1,11 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import type { TestClock } from 'excalibur';
-import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { initLocalization } from '../acommon/localization';
-import { LevelProviderScope } from '../app/level_provider_scope';
 import { Audio } from '../platform/audio';
-import { KeyValueStore } from '../platform/key_value_store';
-import { MessageBarModel } from '../platform/message_bar';
-import { NavigatorModel } from '../platform/navigator/navigator_model';
-import { NavigatorView } from '../platform/navigator/navigator_view';
 import { seededRandom } from '../platform/random';
-import { ViewContextProvider } from '../platform/view_context';
-import { MemoryStorage } from '../test_support/memory_storage';
 import { RecordingAudio } from '../test_support/recording_audio';
+import { renderLevelScreen } from '../test_support/render_engine_level';
 import { ColorWheel } from './color_wheel';
 import type { MainGame } from './color_wheel_game';
 import { fallTime, setGameLevel, wheelCenter, wheelColors } from './color_wheel_rules';
@@ -29,43 +21,19 @@ afterEach(() => {
 });
 
 async function openLevel(tier = '1', viewSize = { width: 412, height: 915 }) {
-  const i18n = await initLocalization('en');
-  const storage = new MemoryStorage();
-  const store = KeyValueStore.open({ storage, eventSource: window });
   const games: MainGame[] = [];
-  const navigator = new NavigatorModel(
-    new Map([
-      ['Home', { build: () => <p>home</p> }],
-      [
-        'level40',
-        {
-          build: () => (
-            <div style={{ position: 'relative', ...viewSize }}>
-              <ColorWheel
-                levelRouteName="level40"
-                difficultyTier={tier}
-                testClock
-                random={seededRandom(40)}
-                onGame={(g) => {
-                  if (g) games.push(g);
-                }}
-              />
-            </div>
-          ),
-        },
-      ],
-    ]),
-  );
-  navigator.pushNamed('Home');
-  navigator.pushNamed('level40');
-  render(
-    <LevelProviderScope store={store}>
-      <I18nextProvider i18n={i18n}>
-        <ViewContextProvider value={{ navigator, messageBar: new MessageBarModel() }}>
-          <NavigatorView navigator={navigator} />
-        </ViewContextProvider>
-      </I18nextProvider>
-    </LevelProviderScope>,
+  const { navigator, storage } = await renderLevelScreen(
+    'level40',
+    <ColorWheel
+      levelRouteName="level40"
+      difficultyTier={tier}
+      testClock
+      random={seededRandom(40)}
+      onGame={(g) => {
+        if (g) games.push(g);
+      }}
+    />,
+    viewSize,
   );
   expect(screen.getByText('Play now')).toBeVisible();
   await userEvent.click(screen.getByRole('button', { name: 'Play' }));

@@ -1,18 +1,10 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import type { TestClock } from 'excalibur';
-import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { initLocalization } from '../acommon/localization';
-import { LevelProviderScope } from '../app/level_provider_scope';
 import { Audio } from '../platform/audio';
-import { KeyValueStore } from '../platform/key_value_store';
-import { MessageBarModel } from '../platform/message_bar';
-import { NavigatorModel } from '../platform/navigator/navigator_model';
-import { NavigatorView } from '../platform/navigator/navigator_view';
 import { seededRandom } from '../platform/random';
-import { ViewContextProvider } from '../platform/view_context';
-import { MemoryStorage } from '../test_support/memory_storage';
 import { RecordingAudio } from '../test_support/recording_audio';
+import { renderLevelScreen } from '../test_support/render_engine_level';
 import { ColorMixer } from './color_mixer';
 import type { ColorMixerEngine } from './mixer_engine';
 
@@ -29,44 +21,19 @@ afterEach(() => {
 const explosions = () => audio.effects.filter((e) => e === 'explosion.wav').length;
 
 async function openLevel(tier = '1') {
-  const i18n = await initLocalization('en');
-  const storage = new MemoryStorage();
-  const store = KeyValueStore.open({ storage, eventSource: window });
   let engine: ColorMixerEngine | null = null;
   const level = `level${27 + Number(tier)}`;
-  const navigator = new NavigatorModel(
-    new Map([
-      ['Home', { build: () => <p>home</p> }],
-      [
-        level,
-        {
-          build: () => (
-            <div style={{ position: 'relative', width: 412, height: 915 }}>
-              <ColorMixer
-                levelRouteName={level}
-                difficultyTier={tier}
-                testClock
-                random={seededRandom(11)}
-                onGame={(g) => {
-                  engine = g;
-                }}
-              />
-            </div>
-          ),
-        },
-      ],
-    ]),
-  );
-  navigator.pushNamed('Home');
-  navigator.pushNamed(level);
-  render(
-    <LevelProviderScope store={store}>
-      <I18nextProvider i18n={i18n}>
-        <ViewContextProvider value={{ navigator, messageBar: new MessageBarModel() }}>
-          <NavigatorView navigator={navigator} />
-        </ViewContextProvider>
-      </I18nextProvider>
-    </LevelProviderScope>,
+  const { navigator, storage } = await renderLevelScreen(
+    level,
+    <ColorMixer
+      levelRouteName={level}
+      difficultyTier={tier}
+      testClock
+      random={seededRandom(11)}
+      onGame={(g) => {
+        engine = g;
+      }}
+    />,
   );
   const current = () => {
     if (!engine) throw new Error('no game yet');

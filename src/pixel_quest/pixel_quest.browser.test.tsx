@@ -1,19 +1,11 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import type { TestClock } from 'excalibur';
-import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initLocalization } from '../acommon/localization';
 import { RouteErrorBoundary } from '../acore/route_error_boundary';
-import { LevelProviderScope } from '../app/level_provider_scope';
 import { Audio } from '../platform/audio';
 import type { GameHost } from '../platform/engine/game_host';
-import { KeyValueStore } from '../platform/key_value_store';
-import { MessageBarModel } from '../platform/message_bar';
-import { NavigatorModel } from '../platform/navigator/navigator_model';
-import { NavigatorView } from '../platform/navigator/navigator_view';
-import { ViewContextProvider } from '../platform/view_context';
-import { MemoryStorage } from '../test_support/memory_storage';
 import { RecordingAudio } from '../test_support/recording_audio';
+import { renderLevelScreen } from '../test_support/render_engine_level';
 import { Chicken } from './features/enemies/chicken';
 import { HealthBloc } from './features/player/health_bloc';
 import { Fruit } from './features/points/fruit';
@@ -61,46 +53,21 @@ function fixtureMap(objects: string): string {
 const dt = 1000 / 60;
 
 async function openLevel(map: string | null, { levelRouteName = 'level34', tier = '1' } = {}) {
-  const i18n = await initLocalization('en');
-  const storage = new MemoryStorage();
-  const store = KeyValueStore.open({ storage, eventSource: window });
   let game: PixelQuest | null = null;
   const readText = map === null ? undefined : async () => map;
-  const navigator = new NavigatorModel(
-    new Map([
-      ['Home', { build: () => <p>home</p> }],
-      [
-        levelRouteName,
-        {
-          build: () => (
-            <div style={{ position: 'relative', width: 412, height: 915 }}>
-              <RouteErrorBoundary>
-                <PixelQuestGame
-                  levelRouteName={levelRouteName}
-                  difficultyTier={tier}
-                  testClock
-                  readText={readText}
-                  onGame={(g) => {
-                    game = g;
-                  }}
-                />
-              </RouteErrorBoundary>
-            </div>
-          ),
-        },
-      ],
-    ]),
-  );
-  navigator.pushNamed('Home');
-  navigator.pushNamed(levelRouteName);
-  render(
-    <LevelProviderScope store={store}>
-      <I18nextProvider i18n={i18n}>
-        <ViewContextProvider value={{ navigator, messageBar: new MessageBarModel() }}>
-          <NavigatorView navigator={navigator} />
-        </ViewContextProvider>
-      </I18nextProvider>
-    </LevelProviderScope>,
+  const { navigator, storage } = await renderLevelScreen(
+    levelRouteName,
+    <RouteErrorBoundary>
+      <PixelQuestGame
+        levelRouteName={levelRouteName}
+        difficultyTier={tier}
+        testClock
+        readText={readText}
+        onGame={(g) => {
+          game = g;
+        }}
+      />
+    </RouteErrorBoundary>,
   );
   const play = async () => {
     game = null;

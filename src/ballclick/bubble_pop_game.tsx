@@ -129,7 +129,7 @@ export function BubblePopGame({ levelRouteName, difficultyTier, random }: Bubble
     return () => cancelAnimationFrame(frame);
   }, [game, active, over]);
 
-  useEffect(
+  useLayoutEffect(
     () =>
       game.onEvent((event) => {
         if (event === 'tick') SoundUtils.playBallAdded();

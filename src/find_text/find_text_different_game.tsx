@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { mainBackgroundColor } from '../acommon/const';
 import { useLevelOutcome } from '../acommon/level_outcome';
 import { useTr } from '../acommon/localization';
@@ -42,7 +42,7 @@ export function FindTextDifferentGame({
     return () => clearInterval(timer);
   }, [game, running]);
 
-  useEffect(
+  useLayoutEffect(
     () =>
       game.onEvent((event) => {
         if (event === 'hit') SoundUtils.playCoinCollected();

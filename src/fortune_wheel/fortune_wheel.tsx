@@ -1,4 +1,11 @@
-import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { BackArrowButton } from '../acommon/back_arrow_button';
 import { mainBackgroundColor } from '../acommon/const';
 import { useLevelOutcome } from '../acommon/level_outcome';
@@ -33,7 +40,7 @@ export function SpinWheel({ levelRouteName, difficultyTier, random }: SpinWheelP
 
   useEffect(() => () => game.close(), [game]);
 
-  useEffect(
+  useLayoutEffect(
     () =>
       game.onEvent((event) => {
         if (event.type === 'passed') outcome.showPassed();

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { useLevelOutcome } from '../acommon/level_outcome';
 import { useTr } from '../acommon/localization';
 import { LottieBackdrop } from '../acommon/lottie_player';
@@ -51,7 +51,7 @@ export function MathzPlay({ difficultyTier, levelRouteName, random }: MathzPlayP
     return () => clearInterval(timer);
   }, [game, running]);
 
-  useEffect(
+  useLayoutEffect(
     () =>
       game.onEvent((event) => {
         if (event === 'right') SoundUtils.playCoinCollected();

@@ -192,7 +192,7 @@ export function PingPongGameScreen({
 
   // Bounces sound; the pass and the loss open their dialogs in a task of their own, after the
   // frame that ended the game, so that frame stays short.
-  useEffect(() => {
+  useLayoutEffect(() => {
     let outcomeTimer: ReturnType<typeof setTimeout> | undefined;
     const stop = game.onEvent((event) => {
       if (event === 'bounce') SoundUtils.playPingPong();

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BackArrowButton } from '../acommon/back_arrow_button';
 import { useLevelOutcome } from '../acommon/level_outcome';
 import { useTr } from '../acommon/localization';
@@ -48,7 +48,7 @@ export function SchulteGrid({ levelRouteName, difficultyTier, random, clock }: S
     return () => clearInterval(timer);
   }, [game, running]);
 
-  useEffect(
+  useLayoutEffect(
     () =>
       game.onEvent((event) => {
         if (event.kind === 'flash') {

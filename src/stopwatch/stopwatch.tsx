@@ -1,4 +1,12 @@
-import { type ReactNode, type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { BackArrowButton } from '../acommon/back_arrow_button';
 import { SkipWiget } from '../acommon/common_utils';
 import { useLevelOutcome } from '../acommon/level_outcome';
@@ -26,7 +34,7 @@ export function MyStopwatch({ levelRouteName, difficultyTier }: LevelScreenProps
     return () => clearInterval(timer);
   }, [game]);
 
-  useEffect(
+  useLayoutEffect(
     () =>
       game.onEvent((event) => {
         if (event === 'passed') outcome.markPassed();

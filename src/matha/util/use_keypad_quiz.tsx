@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { whiteTextStyle } from '../../acommon/const';
 import { useLevelOutcome } from '../../acommon/level_outcome';
 import { useTr } from '../../acommon/localization';
@@ -34,7 +34,8 @@ export function useKeypadQuiz<Q>(
     return () => clearInterval(timer);
   }, [game, running]);
 
-  useEffect(() => {
+  // A layout effect: the game's events are followed before the screen can take any input, so none is lost.
+  useLayoutEffect(() => {
     let note: DialogHandle | null = null;
     const showNote = (
       messageKey: string,

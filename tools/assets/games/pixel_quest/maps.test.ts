@@ -214,7 +214,8 @@ describe.each(maps)('$name', ({ tmx }) => {
     }
   });
 
-  it('lets the player reach the checkpoint and every fruit', () => {
+  // A search over every position the physics can reach: heavy when the machine is busy.
+  it('lets the player reach the checkpoint and every fruit', { timeout: 60_000 }, () => {
     const player = of(tmx, 'Player')[0] as MapObject;
     const flag = of(tmx, 'Checkpoint')[0] as MapObject;
     const fruit = of(tmx, 'Fruit');

@@ -38,23 +38,17 @@ describe.each(levelNames.map((n) => [n]))('map %s', (levelName) => {
     expect(closedOnThreeSides(map.collisionBlocks, view.width, view.height)).toBe(true);
   });
 
-  // A search over the positions the physics can reach: heavy when the machine is busy.
-  it(
-    "has its checkpoint within the reach of the player's runs and jumps",
-    { timeout: 60_000 },
-    () => {
-      const spawn = map.spawns.find((s) => s.kind === 'player');
-      const checkpoint = map.spawns.find((s) => s.kind === 'checkpoint');
-      if (!spawn || !checkpoint) throw new Error('no spawn or checkpoint');
-      const goal = {
-        x: checkpoint.x + checkpointHitbox.offsetX,
-        y: checkpoint.y + checkpointHitbox.offsetY,
-        width: checkpointHitbox.width,
-        height: checkpointHitbox.height,
-      };
-      expect(planRoute(map.collisionBlocks, spawn, goal, view)).not.toBeNull();
-      // A search of a few seconds on a busy machine.
-    },
-    60_000,
-  );
+  it("has its checkpoint within the reach of the player's runs and jumps", () => {
+    const spawn = map.spawns.find((s) => s.kind === 'player');
+    const checkpoint = map.spawns.find((s) => s.kind === 'checkpoint');
+    if (!spawn || !checkpoint) throw new Error('no spawn or checkpoint');
+    const goal = {
+      x: checkpoint.x + checkpointHitbox.offsetX,
+      y: checkpoint.y + checkpointHitbox.offsetY,
+      width: checkpointHitbox.width,
+      height: checkpointHitbox.height,
+    };
+    expect(planRoute(map.collisionBlocks, spawn, goal, view)).not.toBeNull();
+    // A search of a few seconds on a busy machine.
+  }, 60_000);
 });

@@ -5,6 +5,8 @@ async function openBubbles(page: Page, level = 22) {
   await page.clock.install();
   await seedStore(page, { ...returningPlayer, key_current_level: `s:level${level}` });
   await page.goto('./?seed=22&probe=1&sdk-speed=0.1');
+  // The splash's three seconds count from when it shows, however long the start took.
+  await page.getByTestId('splash').or(page.getByTestId('main-menu')).first().waitFor();
   await page.clock.runFor(3_200);
   // From here on time moves only when the journey says so.
   const now = await page.evaluate(() => Date.now());

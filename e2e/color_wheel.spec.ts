@@ -19,6 +19,8 @@ async function openColorWheel(page: Page) {
   await page.clock.install();
   await seedStore(page, { ...returningPlayer, key_current_level: 's:level40' });
   await page.goto('./?seed=40&probe=1&sdk-speed=0.1');
+  // The splash's three seconds count from when it shows, however long the start took.
+  await page.getByTestId('splash').or(page.getByTestId('main-menu')).first().waitFor();
   await page.clock.runFor(3_200);
   await page.getByRole('button', { name: 'Next level' }).tap();
   await expect(page.getByText('Play now')).toBeVisible();

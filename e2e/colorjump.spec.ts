@@ -18,6 +18,8 @@ async function openColorJump(page: Page, level = 13) {
   await page.clock.install();
   await seedStore(page, { ...returningPlayer, key_current_level: `s:level${level}` });
   await page.goto('./?seed=13&probe=1&sdk-speed=0.1');
+  // The splash's three seconds count from when it shows, however long the start took.
+  await page.getByTestId('splash').or(page.getByTestId('main-menu')).first().waitFor();
   await page.clock.runFor(3_200);
   await page.getByRole('button', { name: 'Next level' }).tap();
   await expect(page.getByTestId('colorjump')).toBeVisible();

@@ -12,6 +12,8 @@ async function openLevel(page: Page, level: number, balls = 20) {
     key_magic_ball: `i:${balls}`,
   });
   await page.goto('./?sdk-speed=0.1&seed=42');
+  // The splash's three seconds count from when it shows, however long the start took.
+  await page.getByTestId('splash').or(page.getByTestId('main-menu')).first().waitFor();
   await page.clock.runFor(3_200);
   await page.getByRole('button', { name: 'Next level' }).tap();
   await expect(page.getByTestId('matha')).toBeVisible();

@@ -9,6 +9,8 @@ test.beforeEach(async ({ page }) => {
 async function openLevel7(page: Page, balls = 20) {
   await seedStore(page, { ...returningPlayer, key_current_level: 's:level7', key_magic_ball: `i:${balls}` });
   await page.goto('./?seed=7&sdk-speed=0.1');
+  // The splash's three seconds count from when it shows, however long the start took.
+  await page.getByTestId('splash').or(page.getByTestId('main-menu')).first().waitFor();
   await page.clock.runFor(3_200);
   await page.getByRole('button', { name: 'Next level' }).tap();
   await expect(page.getByTestId('mathz')).toBeVisible();

@@ -7,6 +7,8 @@ test.beforeEach(async ({ page }) => {
 async function openLevel1(page: import('@playwright/test').Page, balls = 20) {
   await seedStore(page, { ...returningPlayer, key_magic_ball: `i:${balls}` });
   await page.goto('./?sdk-speed=0.1');
+  // The splash's three seconds count from when it shows, however long the start took.
+  await page.getByTestId('splash').or(page.getByTestId('main-menu')).first().waitFor();
   await page.clock.runFor(3_200);
   await page.getByRole('button', { name: 'Play now' }).tap();
   await expect(page.getByTestId('mathb')).toBeVisible();

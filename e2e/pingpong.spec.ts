@@ -20,6 +20,8 @@ async function openLevel(page: Page, level: string, by: 'tap' | 'click' = 'tap')
   await page.clock.install();
   await seedStore(page, { ...returningPlayer, key_current_level: `s:${level}` });
   await page.goto('./?sdk-speed=0.1&seed=4&probe=1');
+  // The splash's three seconds count from when it shows, however long the start took.
+  await page.getByTestId('splash').or(page.getByTestId('main-menu')).first().waitFor();
   await page.clock.runFor(3_200);
   await page.getByRole('button', { name: 'Next level' })[by]();
   await expect(page.getByTestId('pingpong')).toBeVisible();

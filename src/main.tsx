@@ -14,10 +14,8 @@ import { registerServiceWorker, takeOverWaitingVersion } from './platform/servic
 
 async function main(): Promise<void> {
   // A version fetched last time takes over before anything shows (the page then loads again).
-  // The store's durable copy is read alongside, so the first screen already sees a pass or a
-  // consent that reached the disk just before the app was last killed.
+  const [i18n] = await Promise.all([initLocalization(), takeOverWaitingVersion()]);
   const store = KeyValueStore.open();
-  const [i18n] = await Promise.all([initLocalization(), takeOverWaitingVersion(), store.ready]);
   SoundSwitches.bind(store);
   const host = document.getElementById('root');
   if (!host) throw new Error('no #root element');

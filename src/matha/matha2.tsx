@@ -12,7 +12,7 @@ import { keyLabels } from './util/keypad_rules';
 import { MyButton } from './util/my_button';
 import { ResultMessage } from './util/result_message';
 import { useKeypadQuiz } from './util/use_keypad_quiz';
-import './matha.css';
+import './util/keypad_quiz.css';
 
 export interface Matha2Props {
   levelRouteName: string;
@@ -51,7 +51,7 @@ export function Matha2({ levelRouteName, difficultyTier, random }: Matha2Props):
   };
 
   return (
-    <div className="matha-screen" style={{ background: mainBackgroundColor }} data-testid="matha">
+    <div className="calc-screen" style={{ background: mainBackgroundColor }} data-testid="matha">
       <GameTopBar
         trailing={
           <button
@@ -71,13 +71,13 @@ export function Matha2({ levelRouteName, difficultyTier, random }: Matha2Props):
         timeLeft={timeLeft}
         totalTime={totalTime}
       />
-      <div className="matha-question" style={questionStyle}>
+      <div className="calc-question" style={questionStyle}>
         <span data-testid="question">{`${question.firstNumber} + ${question.secondNumber} = `}</span>
-        <output className="matha-answer" aria-label={tr('a11y_answer')} data-testid="answer">
+        <output className="calc-answer" aria-label={tr('a11y_answer')} data-testid="answer">
           {answer}
         </output>
       </div>
-      <div className="matha-keypad">
+      <div className="calc-keypad">
         {keyLabels.map((label) => (
           <MyButton key={label} label={label} color="#757575" onPressed={() => game.press(label)} />
         ))}

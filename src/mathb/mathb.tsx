@@ -7,7 +7,7 @@ import { MyButton } from '../matha/util/my_button';
 import { useKeypadQuiz } from '../matha/util/use_keypad_quiz';
 import { appRandom, type Random } from '../platform/random';
 import { MathbGame } from './mathb_game';
-import './mathb.css';
+import '../matha/util/keypad_quiz.css';
 
 export interface MathbProps {
   levelRouteName: string;

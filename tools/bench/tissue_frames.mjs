@@ -8,11 +8,12 @@
 //   node tools/bench/tissue_frames.mjs                 (builds into a folder of its own first)
 //   BENCH_DIST=/tmp/dist node tools/bench/tissue_frames.mjs   (uses that build as it is)
 //   BENCH_LEVEL=level20 BENCH_GAMES=5 ...              (another tier, more games in a row)
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../test/find_chromium.mjs';
+import { build, ms, percentile, waitForServer } from './frame_bench_support.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
 const port = Number(process.env.BENCH_PORT ?? 4195);
@@ -20,32 +21,6 @@ const cpuSlowdown = 4;
 const level = process.env.BENCH_LEVEL ?? 'level21';
 // Games played in a row (each lost, then retried): more frames for the percentiles.
 const games = Number(process.env.BENCH_GAMES ?? 3);
-
-function build(outDir) {
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
-
-async function waitForServer(url) {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // Not up yet.
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`preview server did not start at ${url}`);
-}
-
-const percentile = (xs, p) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
-};
-const ms = (x) => `${x.toFixed(2)} ms`;
 
 const dist = process.env.BENCH_DIST ?? join(tmpdir(), 'tissue-bench-dist');
 if (!process.env.BENCH_DIST) build(dist);

@@ -160,3 +160,46 @@ test('a new version never takes over while another page of the game is open', as
     rmSync(next, { recursive: true, force: true });
   }
 });
+
+test('a start whose switch to the new version stalls goes on with the current one', async ({ page }) => {
+  const next = nextVersion();
+  const site = host();
+  try {
+    await new Promise((resolve) => site.server.once('listening', resolve));
+    await seedStore(page, returningPlayer);
+    // The waiting version never hears the page ask it to take over, as when the browser drops it.
+    await page.addInitScript(() => {
+      const post = ServiceWorker.prototype.postMessage;
+      ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: unknown[]) {
+        if (sessionStorage.getItem('__stall') && (args[0] as { type?: string })?.type === 'SKIP_WAITING')
+          return;
+        return (post as (...a: unknown[]) => void).apply(this, args);
+      };
+    });
+    await page.goto(site.url());
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 })
+      .toBe(true);
+    site.serve(next);
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+    await expect
+      .poll(
+        () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+
+    await page.evaluate(() => sessionStorage.setItem('__stall', '1'));
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Play now' })).toBeVisible({ timeout: 15_000 });
+    expect(await version(page)).toBe('first');
+
+    await page.evaluate(() => sessionStorage.removeItem('__stall'));
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Play now' })).toBeVisible({ timeout: 15_000 });
+    expect(await version(page)).toBe('next');
+  } finally {
+    site.server.close();
+    rmSync(next, { recursive: true, force: true });
+  }
+});

@@ -12,9 +12,24 @@ import { LevelProviderScope } from './app/level_provider_scope';
 import { KeyValueStore } from './platform/key_value_store';
 import { registerServiceWorker, takeOverWaitingVersion } from './platform/service_worker';
 
+/**
+ * The tab icon. The browser fetches it by itself once the page has loaded, through the service
+ * worker, so it is linked only after a new version has had its chance to take over: that fetch
+ * would otherwise wake the version being replaced and stall the switch.
+ */
+function linkTabIcon(): void {
+  const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]') ?? document.createElement('link');
+  link.rel = 'icon';
+  link.type = 'image/png';
+  link.setAttribute('sizes', '48x48');
+  link.href = `${import.meta.env.BASE_URL}assets/images/favicon.png`;
+  if (!link.isConnected) document.head.append(link);
+}
+
 async function main(): Promise<void> {
   // A version fetched last time takes over before anything shows (the page then loads again).
   const [i18n] = await Promise.all([initLocalization(), takeOverWaitingVersion()]);
+  linkTabIcon();
   const store = KeyValueStore.open();
   SoundSwitches.bind(store);
   const host = document.getElementById('root');

@@ -34,10 +34,21 @@ function pagesSeenBy(waiting: ServiceWorker): Promise<number | null> {
   });
 }
 
+/** Settles once the page's own files (its preloads included) have arrived. */
+function pageLoaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 /**
  * Called first thing at start-up. When a new version has been fetched and waits, it takes over now
  * and the page loads again on it (once, before anything shows); the promise then never settles.
- * Otherwise it settles at once.
+ * Otherwise, or when the switch does not come in time, it settles and the start goes on with the
+ * current version (the new one is asked again at the next start).
  */
 export async function takeOverWaitingVersion(): Promise<void> {
   if (!supported()) return;
@@ -47,15 +58,22 @@ export async function takeOverWaitingVersion(): Promise<void> {
   const waiting = registration?.waiting;
   // Only an update waits behind a worker that controls this page; a first install never does.
   if (!waiting || !navigator.serviceWorker.controller) return;
-  const changed = new Promise<void>((resolve) =>
-    navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+  const changed = new Promise<boolean>((resolve) =>
+    navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), { once: true }),
   );
   // Taking over changes the files under every open page, so only a page that is the game's only
   // one may ask for it; and only this page asks, so a late answer can never switch it mid-game.
   const pages = await pagesSeenBy(waiting);
   if (pages === null || pages > 1) return;
+  // To switch, the browser stops the current version, and drops the switch if a fetch of this page
+  // wakes it meanwhile: so the page asks once its own files are in (the tab icon is asked for only
+  // after this, see main.tsx), and never waits for ever.
+  await Promise.race([pageLoaded(), delay(takeOverPatienceMs)]);
   waiting.postMessage({ type: 'SKIP_WAITING' });
-  await changed;
+  const switched = await Promise.race([changed, delay(takeOverPatienceMs).then(() => false)]);
+  // A switch that has not begun by now goes on with the current version; one under way but slow
+  // still loads the page again, as the next load runs on the new version.
+  if (!switched && waiting.state === 'installed') return;
   window.location.reload();
   await new Promise<never>(() => {});
 }

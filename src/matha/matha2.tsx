@@ -8,8 +8,7 @@ import { useViewContext } from '../platform/view_context';
 import { Matha2Game } from './matha2_game';
 import { binaryHelpText } from './matha2_rules';
 import { GameHeader, GameTopBar } from './util/game_header';
-import { keyLabels } from './util/keypad_rules';
-import { MyButton } from './util/my_button';
+import { KeypadQuizBoard } from './util/keypad_quiz_board';
 import { ResultMessage } from './util/result_message';
 import { useKeypadQuiz } from './util/use_keypad_quiz';
 import './util/keypad_quiz.css';
@@ -71,17 +70,12 @@ export function Matha2({ levelRouteName, difficultyTier, random }: Matha2Props):
         timeLeft={timeLeft}
         totalTime={totalTime}
       />
-      <div className="calc-question" style={questionStyle}>
-        <span data-testid="question">{`${question.firstNumber} + ${question.secondNumber} = `}</span>
-        <output className="calc-answer" aria-label={tr('a11y_answer')} data-testid="answer">
-          {answer}
-        </output>
-      </div>
-      <div className="calc-keypad">
-        {keyLabels.map((label) => (
-          <MyButton key={label} label={label} color="#757575" onPressed={() => game.press(label)} />
-        ))}
-      </div>
+      <KeypadQuizBoard
+        question={`${question.firstNumber} + ${question.secondNumber} = `}
+        answer={answer}
+        onPress={(label) => game.press(label)}
+        questionStyle={questionStyle}
+      />
     </div>
   );
 }

@@ -1,9 +1,8 @@
 import { type ReactNode, useState } from 'react';
-import { mainBackgroundColor, whiteTextStyle } from '../acommon/const';
+import { mainBackgroundColor } from '../acommon/const';
 import { useTr } from '../acommon/localization';
 import { GameHeader, GameTopBar } from '../matha/util/game_header';
-import { keyLabels } from '../matha/util/keypad_rules';
-import { MyButton } from '../matha/util/my_button';
+import { KeypadQuizBoard } from '../matha/util/keypad_quiz_board';
 import { useKeypadQuiz } from '../matha/util/use_keypad_quiz';
 import { appRandom, type Random } from '../platform/random';
 import { MathbGame } from './mathb_game';
@@ -33,17 +32,11 @@ export function Mathb({ levelRouteName, difficultyTier, random }: MathbProps): R
         timeLeft={timeLeft}
         totalTime={totalTime}
       />
-      <div className="calc-question" style={whiteTextStyle}>
-        <span data-testid="question">{`${question.firstNumber} + ${question.secondNumber} = `}</span>
-        <output className="calc-answer" aria-label={tr('a11y_answer')} data-testid="answer">
-          {answer}
-        </output>
-      </div>
-      <div className="calc-keypad">
-        {keyLabels.map((label) => (
-          <MyButton key={label} label={label} color="#757575" onPressed={() => game.press(label)} />
-        ))}
-      </div>
+      <KeypadQuizBoard
+        question={`${question.firstNumber} + ${question.secondNumber} = `}
+        answer={answer}
+        onPress={(label) => game.press(label)}
+      />
     </div>
   );
 }

@@ -145,7 +145,7 @@ export function BubblePopGame({ levelRouteName, difficultyTier, random }: Bubble
   return (
     <div className="ballclick-screen" data-testid="ballclick">
       <div className="ballclick-top-bar">
-        <BackArrowButton className="ballclick-back" />
+        <BackArrowButton />
         <Score game={game} />
       </div>
       <Countdown game={game} />

@@ -55,7 +55,7 @@ export function Matha2({ levelRouteName, difficultyTier, random }: Matha2Props):
         trailing={
           <button
             type="button"
-            className="game-bar-button"
+            className="bar-button"
             aria-label={tr('a11y_binary_help')}
             onClick={guarded(showBinaryHelp)}
           >

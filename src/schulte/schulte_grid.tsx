@@ -70,7 +70,7 @@ export function SchulteGrid({ levelRouteName, difficultyTier, random, clock }: S
   return (
     <div className="schulte-screen" data-testid="schulte">
       <div className="schulte-top-bar">
-        <BackArrowButton className="schulte-back" />
+        <BackArrowButton />
       </div>
       <div className="schulte-header">
         <p>{`  ${tr('schulte_description')}`}</p>

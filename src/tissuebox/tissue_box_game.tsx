@@ -11,6 +11,7 @@ import { tableOverlays } from './game_table';
 import { TissueBoxEngine } from './tissue_box_engine';
 import { setGameLevel } from './tissue_rules';
 import { tissueboxAssets } from './tissuebox_assets';
+import '../acommon/bar_button.css';
 import './tissuebox.css';
 
 export interface TissueBoxGameProps {
@@ -86,7 +87,7 @@ function TopBar(): ReactNode {
     <header className="tissuebox-bar">
       <button
         type="button"
-        className="tissuebox-bar-button"
+        className="bar-button"
         aria-label={tr('a11y_back')}
         onClick={guarded(() => navigator.maybePop())}
       >

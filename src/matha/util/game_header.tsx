@@ -9,7 +9,7 @@ import './game_header.css';
 export function GameTopBar({ trailing }: { trailing?: ReactNode }): ReactNode {
   return (
     <div className="game-top-bar">
-      <BackArrowButton className="game-bar-button" />
+      <BackArrowButton />
       {trailing}
     </div>
   );

@@ -132,6 +132,8 @@ const alwaysInShell = [
   /^level_files\.json$/,
   /^assets\/translations\/[a-z]+\.json$/,
   /^assets\/images\/(favicon|icon_192|icon_512)\.png$/,
+  // The interface's Chinese and Korean glyphs; the privacy policy's rest is cached when first shown.
+  /^assets\/fonts\/cjk_ui_(regular|bold)\.woff2$/,
 ];
 
 export default defineConfig({

@@ -50,6 +50,50 @@ test.describe('in Russian on a 360 × 640 phone', () => {
   });
 });
 
+/** The bundled faces that hold a character and have arrived. */
+function loadedFacesFor(page: import('@playwright/test').Page, ch: string): Promise<string[]> {
+  return page.evaluate((code) => {
+    const covers = (range: string) =>
+      range.split(',').some((part) => {
+        const [from, to] = part.trim().slice(2).split('-');
+        const start = Number.parseInt(from ?? '', 16);
+        return code >= start && code <= (to ? Number.parseInt(to, 16) : start);
+      });
+    return [...document.fonts]
+      .filter((f) => f.status === 'loaded' && covers(f.unicodeRange))
+      .map((f) => `${f.family} ${f.weight}`);
+  }, ch.codePointAt(0) ?? 0);
+}
+
+test.describe('in Chinese, on a machine without CJK fonts', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test("the consent and its policy draw with the bundled glyphs, the policy's own only once shown", async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await expect(page.getByTestId('privacy-dialog')).toBeVisible();
+    // 隐 is in the consent's title; 依 only in the policy's body.
+    await expect.poll(() => loadedFacesFor(page, '隐')).toContain('Poppins 700');
+    expect(await loadedFacesFor(page, '依')).toEqual([]);
+    await page.getByTestId('privacy-dialog').locator('.privacy-content').tap();
+    await expect(page.locator('.privacy-page-title')).toBeVisible();
+    await expect.poll(() => loadedFacesFor(page, '依')).toContain('Poppins 400');
+  });
+});
+
+test.describe('in Korean, on a machine without CJK fonts', () => {
+  test.use({ locale: 'ko-KR' });
+
+  test('the menu draws with the bundled glyphs', async ({ page }) => {
+    await seedStore(page, returningPlayer);
+    await page.goto('./?sdk-speed=0');
+    await expect(page.locator('.custom-button')).toBeVisible({ timeout: 15_000 });
+    // 레 is in the menu's subtitle.
+    await expect.poll(() => loadedFacesFor(page, '레')).not.toEqual([]);
+  });
+});
+
 test.describe('on a tablet', () => {
   const { defaultBrowserType: _t, ...tablet } = devices['Galaxy Tab S4'];
   test.use(tablet);

@@ -6,6 +6,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { generate as audio } from './audio.mjs';
+import { generate as cjkUiFont } from './cjk_ui_font.mjs';
 import { generate as favicon } from './favicon.mjs';
 import { generate as gifs } from './gifs.mjs';
 import { generate as images } from './images.mjs';
@@ -21,6 +22,7 @@ const families = [
   ['gifs', gifs],
   ['lottie', lottie],
   ['audio', audio],
+  ['cjk_ui_font', cjkUiFont],
 ];
 for (const file of readdirSync(gamesDir)
   .filter((f) => f.endsWith('.mjs'))

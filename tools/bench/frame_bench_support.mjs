@@ -1,6 +1,6 @@
-// Pieces the frame benchmarks share: a build into a folder of their own, a wait for the preview
-// server, and percentiles.
-import { spawnSync } from 'node:child_process';
+// Pieces the frame benchmarks share: a build into a folder of their own, the preview server and a
+// wait for it, and percentiles.
+import { spawn, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -12,6 +12,26 @@ export function build(outDir) {
     stdio: 'inherit',
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+/** Serves the build in `dist` on `port` with Vite's preview server; `stop()` ends it. */
+export function startPreview(dist, port) {
+  const args = ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'];
+  const server = spawn('npx', [...args, '--outDir', dist, '--bypass-lock'], {
+    cwd: root,
+    stdio: 'ignore',
+    detached: true,
+  });
+  return {
+    base: `http://127.0.0.1:${port}/`,
+    stop() {
+      try {
+        process.kill(-server.pid);
+      } catch {
+        // The server had already gone.
+      }
+    },
+  };
 }
 
 /** Resolves once `url` answers, or throws after 15 s. */

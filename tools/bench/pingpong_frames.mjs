@@ -4,14 +4,12 @@
 // the long tasks seen meanwhile. It measures and prints; nothing passes or fails.
 //   node tools/bench/pingpong_frames.mjs            (builds into a folder of its own first)
 //   BENCH_DIST=/tmp/dist node tools/bench/pingpong_frames.mjs   (uses that build as it is)
-import { spawn } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../test/find_chromium.mjs';
-import { build, ms, percentile, waitForServer } from './frame_bench_support.mjs';
+import { build, ms, percentile, startPreview, waitForServer } from './frame_bench_support.mjs';
 
-const root = join(import.meta.dirname, '..', '..');
 const port = Number(process.env.BENCH_PORT ?? 4191);
 const seconds = Number(process.env.BENCH_SECONDS ?? 20);
 const cpuSlowdown = 4;
@@ -19,23 +17,8 @@ const level = process.env.BENCH_LEVEL ?? 'level6';
 
 const dist = process.env.BENCH_DIST ?? join(tmpdir(), 'pingpong-bench-dist');
 if (!process.env.BENCH_DIST) build(dist);
-const server = spawn(
-  'npx',
-  [
-    'vite',
-    'preview',
-    '--host',
-    '127.0.0.1',
-    '--port',
-    String(port),
-    '--strictPort',
-    '--outDir',
-    dist,
-    '--bypass-lock',
-  ],
-  { cwd: root, stdio: 'ignore', detached: true },
-);
-const base = `http://127.0.0.1:${port}/`;
+const server = startPreview(dist, port);
+const base = server.base;
 
 try {
   await waitForServer(base);
@@ -141,5 +124,5 @@ try {
     `  long tasks (> 50 ms) opening a pass/loss dialog: ${listed(opening)} (${outcomes.length} dialog(s))`,
   );
 } finally {
-  process.kill(-server.pid);
+  server.stop();
 }

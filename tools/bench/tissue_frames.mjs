@@ -8,14 +8,12 @@
 //   node tools/bench/tissue_frames.mjs                 (builds into a folder of its own first)
 //   BENCH_DIST=/tmp/dist node tools/bench/tissue_frames.mjs   (uses that build as it is)
 //   BENCH_LEVEL=level20 BENCH_GAMES=5 ...              (another tier, more games in a row)
-import { spawn } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../test/find_chromium.mjs';
-import { build, ms, percentile, waitForServer } from './frame_bench_support.mjs';
+import { build, ms, percentile, startPreview, waitForServer } from './frame_bench_support.mjs';
 
-const root = join(import.meta.dirname, '..', '..');
 const port = Number(process.env.BENCH_PORT ?? 4195);
 const cpuSlowdown = 4;
 const level = process.env.BENCH_LEVEL ?? 'level21';
@@ -24,23 +22,8 @@ const games = Number(process.env.BENCH_GAMES ?? 3);
 
 const dist = process.env.BENCH_DIST ?? join(tmpdir(), 'tissue-bench-dist');
 if (!process.env.BENCH_DIST) build(dist);
-const server = spawn(
-  'npx',
-  [
-    'vite',
-    'preview',
-    '--host',
-    '127.0.0.1',
-    '--port',
-    String(port),
-    '--strictPort',
-    '--outDir',
-    dist,
-    '--bypass-lock',
-  ],
-  { cwd: root, stdio: 'ignore', detached: true },
-);
-const base = `http://127.0.0.1:${port}/`;
+const server = startPreview(dist, port);
+const base = server.base;
 
 try {
   await waitForServer(base);
@@ -136,9 +119,5 @@ try {
     `  long tasks (> 50 ms):   ${longTasks.length}${longTasks.length ? `, longest ${ms(Math.max(...longTasks))}` : ''}`,
   );
 } finally {
-  try {
-    process.kill(-server.pid);
-  } catch {
-    // The server had already gone.
-  }
+  server.stop();
 }

@@ -1,24 +1,15 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import type { TestClock } from 'excalibur';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Audio } from '../platform/audio';
+import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../platform/random';
-import { RecordingAudio } from '../test_support/recording_audio';
 import { renderLevelScreen } from '../test_support/render_engine_level';
+import { recordAudioEachTest } from '../test_support/screen_test_hooks';
 import { ColorWheel } from './color_wheel';
 import type { MainGame } from './color_wheel_game';
 import { fallTime, setGameLevel, wheelCenter, wheelColors } from './color_wheel_rules';
 
-let audio: RecordingAudio;
-beforeEach(() => {
-  audio = new RecordingAudio();
-  Audio.setBackend(audio);
-});
-afterEach(() => {
-  cleanup();
-  Audio.setBackend(null);
-});
+const audio = recordAudioEachTest();
 
 async function openLevel(tier = '1', viewSize = { width: 412, height: 915 }) {
   const games: MainGame[] = [];
@@ -103,7 +94,7 @@ describe('colour wheel on the engine', () => {
     step(40, 2);
     expect(ball?.isKilled()).toBe(true);
     expect(game().getSnapshot().score).toBe(1);
-    expect(audio.music[0]).toMatchObject({ src: 'bgm.wav', calls: ['play 1'] });
+    expect(audio().music[0]).toMatchObject({ src: 'bgm.wav', calls: ['play 1'] });
   });
 
   it('on a view wider than the stage the grey shows beside it, the stage stays black; it follows a resize', async () => {
@@ -193,7 +184,7 @@ describe('colour wheel on the engine', () => {
     landBall((c) => c);
     step(16, 5);
     expect(game().getSnapshot()).toMatchObject({ score: 1, isLost: false });
-    expect(audio.effects).toEqual(['coin_collect.mp3']);
+    expect(audio().effects).toEqual(['coin_collect.mp3']);
     const next = game().play.ball;
     expect(next?.isKilled()).toBe(false);
     expect(next?.pos.y).toBeLessThan(20);
@@ -209,8 +200,8 @@ describe('colour wheel on the engine', () => {
     step();
     landBall((c) => (c + 3) % 6);
     expect(game().getSnapshot()).toMatchObject({ score: 0, isLost: true });
-    expect(audio.effects).toEqual(['coin_lost1.wav', 'game_lost1.wav']);
-    expect(audio.music[0]?.calls).toEqual(['play 1', 'stop']);
+    expect(audio().effects).toEqual(['coin_lost1.wav', 'game_lost1.wav']);
+    expect(audio().music[0]?.calls).toEqual(['play 1', 'stop']);
     expect(game().host.getView().blur).toBeCloseTo(10 * (915 / 667), 6);
     await waitFor(() => expect(screen.getByTestId('loss-game-message')).toBeVisible());
     step(100, 20);
@@ -227,7 +218,7 @@ describe('colour wheel on the engine', () => {
     expect(game().play.wheel.currentIndex).toBe(0);
     step();
     expect(game().play.ball?.isKilled()).toBe(false);
-    expect(audio.music[1]?.calls).toEqual(['play 1']);
+    expect(audio().music[1]?.calls).toEqual(['play 1']);
   });
 
   it('tier "1" passes on the third catch: 3/3, level stored before "PassTheGame", its tick leaves', async () => {
@@ -247,18 +238,18 @@ describe('colour wheel on the engine', () => {
     expect(game().probe()).toMatchObject({ score: 3, targetScore: 3, scoreText: '3/3', ball: null });
     await waitFor(() => expect(screen.getByTestId('pass-game-message')).toBeVisible());
     expect(storedWhenShown).toBe('s:level41');
-    expect(audio.effects).toEqual([
+    expect(audio().effects).toEqual([
       'coin_collect.mp3',
       'coin_collect.mp3',
       'coin_collect.mp3',
       'game_passed_1.wav',
     ]);
-    expect(audio.music[0]?.calls).toEqual(['play 1', 'stop']);
+    expect(audio().music[0]?.calls).toEqual(['play 1', 'stop']);
     act(() => navigator.maybePop());
     expect(navigator.shape).toEqual(['Home', 'level40']);
     await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
     expect(navigator.shape).toEqual(['Home']);
     expect(host.isDisposed).toBe(true);
-    expect(audio.music[0]?.calls.at(-1)).toBe('dispose');
+    expect(audio().music[0]?.calls.at(-1)).toBe('dispose');
   });
 });

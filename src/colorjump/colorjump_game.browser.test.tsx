@@ -1,11 +1,10 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { type TestClock, vec } from 'excalibur';
 import { I18nextProvider } from 'react-i18next';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { initLocalization } from '../acommon/localization';
 import { LevelProviderScope } from '../app/level_provider_scope';
-import { Audio } from '../platform/audio';
 import { KeyValueStore } from '../platform/key_value_store';
 import { MessageBarModel } from '../platform/message_bar';
 import { NavigatorModel } from '../platform/navigator/navigator_model';
@@ -13,21 +12,13 @@ import { NavigatorView } from '../platform/navigator/navigator_view';
 import { seededRandom } from '../platform/random';
 import { ViewContextProvider } from '../platform/view_context';
 import { MemoryStorage } from '../test_support/memory_storage';
-import { RecordingAudio } from '../test_support/recording_audio';
+import { recordAudioEachTest } from '../test_support/screen_test_hooks';
 import type { MyGame } from './colorjump_game';
 import { ColorJumpHomePage } from './colorjump_play';
 import { arcAt, gameColors } from './colorjump_rules';
 import { CircleRotator } from './pieces/circle_rotator';
 
-let audio: RecordingAudio;
-beforeEach(() => {
-  audio = new RecordingAudio();
-  Audio.setBackend(audio);
-});
-afterEach(() => {
-  cleanup();
-  Audio.setBackend(null);
-});
+const audio = recordAudioEachTest();
 
 // The real English file, fetched from the asset folder as the app does.
 const english = () => initLocalization('en');
@@ -117,8 +108,8 @@ describe('colour jump on the engine', () => {
     expect(after.camera.y).toBe(0);
     expect(stars(game)).toBe(10);
     expect((game.probe().changers as unknown[]).length).toBe(8);
-    expect(audio.effects).toContain('colorjump_error.wav');
-    expect(audio.music[0]?.calls).toEqual(['play 1', 'stop', 'play 1']);
+    expect(audio().effects).toContain('colorjump_error.wav');
+    expect(audio().music[0]?.calls).toEqual(['play 1', 'stop', 'play 1']);
   });
 
   it('an arc of the ball’s own colour does nothing', async () => {
@@ -157,7 +148,7 @@ describe('colour jump on the engine', () => {
     const { game, holdBallAt, step } = await openLevel('3');
     holdBallAt(3, 10);
     expect(game.getSnapshot().currentScore).toBe(1);
-    expect(audio.effects.filter((e) => e === 'colorjump_collect.wav')).toHaveLength(1);
+    expect(audio().effects.filter((e) => e === 'colorjump_collect.wav')).toHaveLength(1);
     const bursts = () =>
       game.host.engine.currentScene.actors.filter((a) => a.name === 'burst' && !a.isKilled());
     expect(bursts()).toHaveLength(1);
@@ -212,10 +203,10 @@ describe('colour jump on the engine', () => {
     expect(game.getSnapshot().isLevelPassed).toBe(false);
     holdBallAt(-397, 2);
     expect(game.getSnapshot()).toMatchObject({ currentScore: 2, isLevelPassed: true });
-    expect(audio.effects).toContain('game_passed_1.wav');
+    expect(audio().effects).toContain('game_passed_1.wav');
     expect(storage.getItem('key_current_level')).toBe('s:level14');
     expect(game.host.engine.timescale).toBe(0);
-    expect(audio.music[0]?.calls.at(-1)).toBe('pause');
+    expect(audio().music[0]?.calls.at(-1)).toBe('pause');
     await waitFor(() => expect(screen.getByTestId('pass-game-message')).toBeVisible());
     // The pause button still shows under the pass message.
     expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
@@ -228,7 +219,7 @@ describe('colour jump on the engine', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
     expect(navigator.shape).toEqual(['Home']);
     expect(game.host.isDisposed).toBe(true);
-    expect(audio.music[0]?.calls.at(-1)).toBe('dispose');
+    expect(audio().music[0]?.calls.at(-1)).toBe('dispose');
   });
 
   it('the pause button pauses without a jump; play resumes; a tap on the game jumps', async () => {
@@ -240,11 +231,11 @@ describe('colour jump on the engine', () => {
     expect(screen.getByTestId('pause-layer')).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
     expect(game.myPlayer.vy).toBeGreaterThanOrEqual(0);
-    expect(audio.music[0]?.calls.at(-1)).toBe('pause');
+    expect(audio().music[0]?.calls.at(-1)).toBe('pause');
     await userEvent.click(screen.getByRole('button', { name: 'Resume' }));
     expect(game.getSnapshot().isGamePaused).toBe(false);
     expect(game.host.engine.timescale).toBe(1);
-    expect(audio.music[0]?.calls.at(-1)).toBe('resume');
+    expect(audio().music[0]?.calls.at(-1)).toBe('resume');
     step(16, 5);
     expect(game.myPlayer.pos.y).toBe(388);
 
@@ -278,7 +269,7 @@ describe('colour jump on the engine', () => {
     } finally {
       Reflect.deleteProperty(document, 'visibilityState');
     }
-    expect(audio.music[0]?.calls.at(-1)).toBe('resume');
+    expect(audio().music[0]?.calls.at(-1)).toBe('resume');
     expect(game.host.engine.timescale).toBe(0);
     expect(game.getSnapshot().isGamePaused).toBe(true);
   });

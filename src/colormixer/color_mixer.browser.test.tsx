@@ -1,24 +1,15 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import type { TestClock } from 'excalibur';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Audio } from '../platform/audio';
+import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../platform/random';
-import { RecordingAudio } from '../test_support/recording_audio';
 import { renderLevelScreen } from '../test_support/render_engine_level';
+import { recordAudioEachTest } from '../test_support/screen_test_hooks';
 import { ColorMixer } from './color_mixer';
 import type { ColorMixerEngine } from './mixer_engine';
 
-let audio: RecordingAudio;
-beforeEach(() => {
-  audio = new RecordingAudio();
-  Audio.setBackend(audio);
-});
-afterEach(() => {
-  cleanup();
-  Audio.setBackend(null);
-});
+const audio = recordAudioEachTest();
 
-const explosions = () => audio.effects.filter((e) => e === 'explosion.wav').length;
+const explosions = () => audio().effects.filter((e) => e === 'explosion.wav').length;
 
 async function openLevel(tier = '1') {
   let engine: ColorMixerEngine | null = null;
@@ -83,11 +74,11 @@ describe('the colour mixer on the engine', () => {
   it('opens on the start view; play starts the music and a game laid out on the view', async () => {
     const { game, play, step, tapCard } = await openLevel();
     expect(screen.getByText('Play now')).toBeTruthy();
-    expect(audio.music).toHaveLength(0);
+    expect(audio().music).toHaveLength(0);
     await play();
     expect(screen.queryByText('Play now')).toBeNull();
     expect(game().host.engine.screen.resolution).toEqual({ width: 412, height: 915 });
-    expect(audio.music.map((m) => [m.src, m.calls])).toEqual([['bgm.wav', ['stop', 'play 1']]]);
+    expect(audio().music.map((m) => [m.src, m.calls])).toEqual([['bgm.wav', ['stop', 'play 1']]]);
     step(30);
     // A tap on the view lands on the card under it: red, the bottom right.
     tapCard(0xfff44336);
@@ -101,7 +92,7 @@ describe('the colour mixer on the engine', () => {
     await play();
     for (let wave = 0; wave < 3; wave++) clearWave(50);
     expect(game().game.obstacles.obstacleSpeed).toBe(62);
-    expect(audio.effects.filter((e) => e === 'shoot.wav')).toHaveLength(3);
+    expect(audio().effects.filter((e) => e === 'shoot.wav')).toHaveLength(3);
     const wide = game().game.obstacles.obstacleList.find((b) => b.isForbidden);
     tapCard(wide?.color ?? 0);
     const gap = () => game().game.player.y - 24 - (game().game.obstacles.obstacleList[0]?.y ?? 0);
@@ -114,7 +105,7 @@ describe('the colour mixer on the engine', () => {
     step(120);
     expect(explosions()).toBe(1);
     expect(game().game.player.y).toBeCloseTo(sunkFrom + 50, 6);
-    expect(audio.music[0]?.calls.at(-1)).toBe('stop');
+    expect(audio().music[0]?.calls.at(-1)).toBe('stop');
     await waitFor(() => expect(screen.getByTestId('loss-game-message')).toBeTruthy());
     // Pale, inert cards under the layer: taps reach nothing.
     expect(game().game.colorCards.every((c) => c.color >>> 24 === 128 && !c.isEnabled)).toBe(true);
@@ -126,8 +117,8 @@ describe('the colour mixer on the engine', () => {
     expect(screen.queryByTestId('loss-game-message')).toBeNull();
     expect(game().game.getSnapshot()).toMatchObject({ score: 0, targetScore: 15, isPlayerDead: false });
     expect(game().game.obstacles.obstacleSpeed).toBe(50);
-    expect(audio.music.map((m) => m.src)).toEqual(['bgm.wav', 'bgm.wav']);
-    expect(audio.music[0]?.calls.at(-1)).toBe('dispose');
+    expect(audio().music.map((m) => m.src)).toEqual(['bgm.wav', 'bgm.wav']);
+    expect(audio().music[0]?.calls.at(-1)).toBe('dispose');
   });
 
   it('passes tier "1" at the tenth wave: the next level stored, then the pass layer, whose tick leaves', async () => {
@@ -135,7 +126,7 @@ describe('the colour mixer on the engine', () => {
     await play();
     for (let wave = 0; wave < 10; wave++) clearWave(100);
     expect(game().game.isGamePassed).toBe(true);
-    expect(audio.effects).toContain('game_passed_1.wav');
+    expect(audio().effects).toContain('game_passed_1.wav');
     await waitFor(() => expect(storage.getItem('key_current_level')).toBe('s:level29'));
     step(2);
     await waitFor(() => expect(screen.getByTestId('pass-game-message')).toBeTruthy());
@@ -145,6 +136,6 @@ describe('the colour mixer on the engine', () => {
     expect(navigator.top?.name).toBe('level28');
     act(() => screen.getByRole('button', { name: 'Continue' }).click());
     expect(navigator.top?.name).toBe('Home');
-    expect(audio.music[0]?.calls.at(-1)).toBe('dispose');
+    expect(audio().music[0]?.calls.at(-1)).toBe('dispose');
   });
 });

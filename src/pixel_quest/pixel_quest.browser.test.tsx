@@ -1,11 +1,10 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import type { TestClock } from 'excalibur';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RouteErrorBoundary } from '../acore/route_error_boundary';
-import { Audio } from '../platform/audio';
 import type { GameHost } from '../platform/engine/game_host';
-import { RecordingAudio } from '../test_support/recording_audio';
 import { renderLevelScreen } from '../test_support/render_engine_level';
+import { recordAudioEachTest } from '../test_support/screen_test_hooks';
 import { Chicken } from './features/enemies/chicken';
 import { HealthBloc } from './features/player/health_bloc';
 import { Fruit } from './features/points/fruit';
@@ -14,14 +13,8 @@ import { sl } from './injection_container';
 import type { PixelQuest } from './pixel_quest';
 import { PixelQuestGame } from './pixel_quest_game';
 
-let audio: RecordingAudio;
-beforeEach(() => {
-  audio = new RecordingAudio();
-  Audio.setBackend(audio);
-});
+const audio = recordAudioEachTest();
 afterEach(() => {
-  cleanup();
-  Audio.setBackend(null);
   window.dispatchEvent(new Event('blur'));
 });
 
@@ -142,7 +135,7 @@ describe('platformer on the engine', () => {
     expect(chicken.gotStomped).toBe(true);
     // The stomp set −260; the step after it has already added one step of gravity, or not yet.
     expect([-260, -260 + 9.8].some((v) => Math.abs(v - bounced) < 1e-9)).toBe(true);
-    expect(audio.effects.some((p) => p.includes('bounce.wav'))).toBe(true);
+    expect(audio().effects.some((p) => p.includes('bounce.wav'))).toBe(true);
     await level.frames(14);
     expect(chicken.isKilled()).toBe(false);
     await level.frames(2);
@@ -206,7 +199,7 @@ describe('platformer on the engine', () => {
     expect(sl.get(ScoreBloc).state.score).toBe(1);
     expect(fruit.isKilled()).toBe(true);
     await waitFor(() => expect(screen.getByTestId('score')).toHaveTextContent('Score1'));
-    expect(audio.effects.filter((e) => e === 'collect.wav')).toHaveLength(1);
+    expect(audio().effects.filter((e) => e === 'collect.wav')).toHaveLength(1);
   });
 
   it('a saw costs a heart each time it meets the player; the third shows the loss and keys do nothing', async () => {
@@ -263,14 +256,14 @@ describe('platformer on the engine', () => {
     while (!game.player.reachedCheckpoint && frames++ < 200) await level.frames(1);
     expect(game.player.reachedCheckpoint).toBe(true);
     level.key('keyup', 'KeyD');
-    expect(audio.effects.some((p) => p.includes('disappear.wav'))).toBe(true);
+    expect(audio().effects.some((p) => p.includes('disappear.wav'))).toBe(true);
     await level.frames(22);
     expect(game.player.physics).toMatchObject({ x: -640 });
     expect(overlayNames()).not.toContain('PassTheGame');
     await level.frames(82);
     await waitFor(() => expect(overlayNames()).toContain('PassTheGame'));
     expect(level.storage.getItem('key_current_level')).toBe('s:level37');
-    expect(audio.effects.some((p) => p.includes('game_passed'))).toBe(true);
+    expect(audio().effects.some((p) => p.includes('game_passed'))).toBe(true);
   });
 
   it('the joystick drives the player only while its knob is off centre; the jump button jumps', async () => {

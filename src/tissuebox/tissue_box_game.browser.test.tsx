@@ -1,25 +1,16 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import type { TestClock } from 'excalibur';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Audio } from '../platform/audio';
+import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../platform/random';
-import { RecordingAudio } from '../test_support/recording_audio';
 import { renderLevelScreen } from '../test_support/render_engine_level';
+import { recordAudioEachTest } from '../test_support/screen_test_hooks';
 import type { TissueBoxEngine } from './tissue_box_engine';
 import { TissueBoxGame } from './tissue_box_game';
 import { tissueboxAssets } from './tissuebox_assets';
 
-let audio: RecordingAudio;
-beforeEach(() => {
-  audio = new RecordingAudio();
-  Audio.setBackend(audio);
-});
-afterEach(() => {
-  cleanup();
-  Audio.setBackend(null);
-});
+const audio = recordAudioEachTest();
 
-const ticks = () => audio.effects.filter((e) => e === 'tk.mp3').length;
+const ticks = () => audio().effects.filter((e) => e === 'tk.mp3').length;
 
 async function openLevel(tier = '1') {
   let game: TissueBoxEngine | null = null;
@@ -144,7 +135,7 @@ describe('the tissue box on the engine', () => {
     const { game, pointer, pull, tissueCentre, step } = await openLevel();
     pull(3);
     expect(game().table.pulledCount).toBe(3);
-    expect(audio.effects.filter((e) => e === 's.mp3')).toHaveLength(3);
+    expect(audio().effects.filter((e) => e === 's.mp3')).toHaveLength(3);
 
     // A second finger while the first is down is ignored; so is a slide of exactly 20.
     const [x, y] = tissueCentre();
@@ -208,7 +199,7 @@ describe('the tissue box on the engine', () => {
     step(2, 100);
     expect(screen.getByTestId('pass-game-message')).toBeTruthy();
     expect(storage.getItem('key_current_level')).toBe('s:level20');
-    expect(audio.effects).toContain('game_passed_1.wav');
+    expect(audio().effects).toContain('game_passed_1.wav');
     expect(ticks()).toBe(5);
     act(() => navigator.maybePop());
     expect(navigator.top?.name).toBe('level19');

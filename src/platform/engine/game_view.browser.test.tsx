@@ -1,9 +1,8 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { Actor, type Engine, type TestClock } from 'excalibur';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingAudio } from '../../test_support/recording_audio';
-import { Audio } from '../audio';
+import { afterEach, describe, expect, it } from 'vitest';
+import { recordAudioEachTest } from '../../test_support/screen_test_hooks';
 import { NavigatorModel } from '../navigator/navigator_model';
 import { NavigatorView } from '../navigator/navigator_view';
 import type { GameHost } from './game_host';
@@ -38,14 +37,8 @@ class ProbeGame implements EngineGame {
   }
 }
 
-let audio: RecordingAudio;
-beforeEach(() => {
-  audio = new RecordingAudio();
-  Audio.setBackend(audio);
-});
+const audio = recordAudioEachTest();
 afterEach(() => {
-  cleanup();
-  Audio.setBackend(null);
   history.replaceState(null, '', location.pathname);
 });
 
@@ -227,7 +220,7 @@ describe('GameView', () => {
     const { ready, navigator } = mount();
     const game = await ready();
     const clock = () => clockOf(game.host.engine);
-    const calls = () => audio.music[0]?.calls ?? [];
+    const calls = () => audio().music[0]?.calls ?? [];
     expect(calls()).toEqual(['play 0.5']);
 
     let dialog = { close: () => {} };
@@ -318,8 +311,8 @@ describe('GameView', () => {
     expect(gl.isContextLost()).toBe(true);
     expect(firstCanvas.isConnected).toBe(false);
     expect(document.querySelectorAll('canvas')).toHaveLength(1);
-    expect(audio.music[0]?.calls.slice(-2)).toEqual(['stop', 'dispose']);
-    expect(audio.music[1]?.calls).toEqual(['play 0.5']);
+    expect(audio().music[0]?.calls.slice(-2)).toEqual(['stop', 'dispose']);
+    expect(audio().music[1]?.calls).toEqual(['play 0.5']);
     expect(onGame).toEqual(['game', null, 'game']);
   });
 
@@ -339,7 +332,7 @@ describe('GameView', () => {
     expect(game.host.engine.clock.isRunning()).toBe(false);
     const collector = Reflect.get(game.host.engine, '_garbageCollector') as { running(): boolean };
     expect(collector.running()).toBe(false);
-    expect(audio.music[0]?.calls.slice(-2)).toEqual(['stop', 'dispose']);
+    expect(audio().music[0]?.calls.slice(-2)).toEqual(['stop', 'dispose']);
   });
 
   it('leaving the screen disposes everything; the probe is published only with ?probe=1', async () => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, readStore, returningPlayer, seedStore, test } from './fixtures';
+import { expect, pauseClockAhead, readStore, returningPlayer, seedStore, test } from './fixtures';
 
 interface Probe {
   score: number;
@@ -27,8 +27,7 @@ async function openColorWheel(page: Page) {
   await page.getByRole('button', { name: 'Play', exact: true }).tap();
   await expect.poll(() => page.evaluate(() => window.gameProbe !== undefined)).toBe(true);
   // From here on time moves only when the journey says so.
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1_000);
+  await pauseClockAhead(page, 1_000);
 }
 
 /** A finger tap on one half of the wheel, at its centre's height. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, readStore, returningPlayer, seedStore, test } from './fixtures';
+import { expect, pauseClockAhead, readStore, returningPlayer, seedStore, test } from './fixtures';
 
 interface Probe {
   currentScore: number;
@@ -26,8 +26,7 @@ async function openColorJump(page: Page, level = 13) {
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => window.gameProbe !== undefined)).toBe(true);
   // From here on time moves only when the journey says so.
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1_000);
+  await pauseClockAhead(page, 1_000);
 }
 
 /** A tap low on the game, clear of the pause button and the score. */

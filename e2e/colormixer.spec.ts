@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, readStore, returningPlayer, seedStore, test } from './fixtures';
+import { expect, pauseClockAhead, readStore, returningPlayer, seedStore, test } from './fixtures';
 
 interface Probe {
   score: number;
@@ -39,8 +39,7 @@ async function openColorMixer(page: Page, level = 28) {
   await page.getByRole('button', { name: 'Play' }).tap();
   await waitForGame(page);
   // From here on time moves only when the journey says so.
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1_000);
+  await pauseClockAhead(page, 1_000);
 }
 
 /** A finger on the card of `color`, through the canvas as the player would. */

@@ -36,6 +36,23 @@ export async function seedStore(page: Page, seed: Seed): Promise<void> {
   }, seed);
 }
 
+/**
+ * Stops the page's installed clock `aheadMs` from now (page time): from then on time moves only
+ * when the journey says so. On a busy machine "now" may have passed before the call lands; then it
+ * is read again.
+ */
+export async function pauseClockAhead(page: Page, aheadMs: number): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + aheadMs);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
+}
+
 /** The store's contents, decoded to plain values. */
 export async function readStore(page: Page): Promise<Record<string, string | null>> {
   return page.evaluate(() => ({

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, readStore, returningPlayer, seedStore, test } from './fixtures';
+import { expect, pauseClockAhead, readStore, returningPlayer, seedStore, test } from './fixtures';
 
 // With seed 2 the wheel lands on 200, 500, 500 (the same segment twice running), then on
 // 2000, 500, 100.
@@ -12,8 +12,7 @@ async function openWheel(page: Page, level: number) {
   await page.clock.runFor(3_200);
   await page.getByRole('button', { name: 'Next level' }).tap();
   await expect(page.getByTestId('fortune-wheel')).toBeVisible();
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  await pauseClockAhead(page, 100);
 }
 
 const score = (page: Page) => page.getByTestId('score');

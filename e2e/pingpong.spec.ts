@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, readStore, returningPlayer, seedStore, test } from './fixtures';
+import { expect, pauseClockAhead, readStore, returningPlayer, seedStore, test } from './fixtures';
 
 interface Probe {
   phase: string;
@@ -26,7 +26,7 @@ async function openLevel(page: Page, level: string, by: 'tap' | 'click' = 'tap')
   await page.getByRole('button', { name: 'Next level' })[by]();
   await expect(page.getByTestId('pingpong')).toBeVisible();
   // From here the game moves only when the test runs the clock.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
+  await pauseClockAhead(page, 250);
 }
 
 /** A finger on the table, moved with raw touch events as a phone sends them. */

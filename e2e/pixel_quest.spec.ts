@@ -3,7 +3,7 @@ import { checkpointHitbox } from '../src/pixel_quest/features/collisions/custom_
 import { readLevelMap } from '../src/pixel_quest/features/levels/level_map';
 import { type PlanSegment, planRoute } from '../src/pixel_quest/features/levels/reach_check';
 import { parseTmx } from '../src/pixel_quest/features/levels/tmx_reader';
-import { expect, readStore, returningPlayer, seedStore, test } from './fixtures';
+import { expect, pauseClockAhead, readStore, returningPlayer, seedStore, test } from './fixtures';
 
 interface Probe {
   phase: string;
@@ -41,7 +41,7 @@ async function openLevel(page: Page, level: string) {
 /** Presses play and waits out the one-second build; the player then stands on the floor. */
 async function startGame(page: Page) {
   // From here on the game's time moves only with `runFor`: key presses land on known steps.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+  await pauseClockAhead(page, 1_000);
   await page.getByRole('button', { name: 'Play' }).tap();
   await expect
     .poll(async () => (await page.evaluate(() => window.gameProbe !== undefined)) || null)

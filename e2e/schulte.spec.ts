@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, readStore, returningPlayer, seedStore, test } from './fixtures';
+import { expect, pauseClockAhead, readStore, returningPlayer, seedStore, test } from './fixtures';
 
 async function openSchulte(page: Page, level = 31) {
   await page.clock.install();
@@ -9,8 +9,7 @@ async function openSchulte(page: Page, level = 31) {
   await page.getByTestId('splash').or(page.getByTestId('main-menu')).first().waitFor();
   await page.clock.runFor(3_200);
   // From here on time moves only when the journey says so.
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1_000);
+  await pauseClockAhead(page, 1_000);
   await page.getByRole('button', { name: 'Next level' }).tap();
   const grid = page.getByTestId('schulte');
   await expect(grid).toBeVisible();

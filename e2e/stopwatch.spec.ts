@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, readStore, returningPlayer, seedStore, test } from './fixtures';
+import { expect, pauseClockAhead, readStore, returningPlayer, seedStore, test } from './fixtures';
 
 async function openStopwatch(page: Page, level: number) {
   await page.clock.install();
@@ -11,8 +11,7 @@ async function openStopwatch(page: Page, level: number) {
   await page.getByRole('button', { name: 'Next level' }).tap();
   await expect(page.getByTestId('stopwatch-screen')).toBeVisible();
   // From here on time moves only when the journey says so.
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  await pauseClockAhead(page, 100);
 }
 
 const reading = (page: Page) => page.getByTestId('reading');

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, readStore, returningPlayer, seedStore, test } from './fixtures';
+import { expect, pauseClockAhead, readStore, returningPlayer, seedStore, test } from './fixtures';
 
 interface RectProbe {
   left: number;
@@ -41,7 +41,7 @@ async function openLevel(page: Page, level: string) {
   await page.getByRole('button', { name: 'Next level' }).tap();
   await expect(page.getByTestId('tissuebox')).toBeVisible();
   await expect.poll(async () => (await probe(page))?.fontReady ?? false).toBe(true);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await pauseClockAhead(page, 1_000);
 }
 
 /** A finger moved with raw touch events, as a phone sends them. */

@@ -69,9 +69,16 @@ function host(): { server: Server; serve(dir: string): void; url(): string } {
 const version = (page: Page) =>
   page.evaluate(() => document.querySelector('meta[name="version"]')?.getAttribute('content') ?? 'first');
 
-test('a new version is fetched in the background and takes over at the next start, not during a level', async ({
-  page,
-}) => {
+type Site = ReturnType<typeof host>;
+
+/**
+ * A returning player's first visit to the game on a host of this build, until its worker controls
+ * the page; `journey` goes on from there, with the next version at hand for `site.serve(next)`.
+ */
+async function fromFirstVisit(
+  page: Page,
+  journey: (site: Site, next: string) => Promise<void>,
+): Promise<void> {
   const next = nextVersion();
   const site = host();
   try {
@@ -81,7 +88,29 @@ test('a new version is fetched in the background and takes over at the next star
     await expect
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 })
       .toBe(true);
+    await journey(site, next);
+  } finally {
+    site.server.close();
+    rmSync(next, { recursive: true, force: true });
+  }
+}
 
+/** Waits until a new version has installed and waits behind the current one. */
+async function expectWaitingVersion(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
+      {
+        timeout: 20_000,
+      },
+    )
+    .toBe(true);
+}
+
+test('a new version is fetched in the background and takes over at the next start, not during a level', async ({
+  page,
+}) => {
+  await fromFirstVisit(page, async (site, next) => {
     // The next version goes up; the player comes back and starts a level at once.
     site.serve(next);
     await page.reload();
@@ -91,14 +120,7 @@ test('a new version is fetched in the background and takes over at the next star
     await page.getByRole('button', { name: 'Play now' }).tap();
     await expect(page.getByTestId('mathb')).toBeVisible();
     // It installs while the level runs, and waits.
-    await expect
-      .poll(
-        () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
-        {
-          timeout: 20_000,
-        },
-      )
-      .toBe(true);
+    await expectWaitingVersion(page);
     await passDecimalLevel(page, 3);
     await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).tap();
     await expect(page.getByText('Levels passed: 1')).toBeVisible();
@@ -114,22 +136,11 @@ test('a new version is fetched in the background and takes over at the next star
     expect(
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
     ).toBe(null);
-  } finally {
-    site.server.close();
-    rmSync(next, { recursive: true, force: true });
-  }
+  });
 });
 
 test('a new version never takes over while another page of the game is open', async ({ page, context }) => {
-  const next = nextVersion();
-  const site = host();
-  try {
-    await new Promise((resolve) => site.server.once('listening', resolve));
-    await seedStore(page, returningPlayer);
-    await page.goto(site.url());
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 })
-      .toBe(true);
+  await fromFirstVisit(page, async (site, next) => {
     await page.getByRole('button', { name: 'Play now' }).tap();
     await expect(page.getByTestId('mathb')).toBeVisible();
 
@@ -137,14 +148,7 @@ test('a new version never takes over while another page of the game is open', as
     site.serve(next);
     const second = await context.newPage();
     await second.goto(site.url());
-    await expect
-      .poll(
-        () => second.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
-        {
-          timeout: 20_000,
-        },
-      )
-      .toBe(true);
+    await expectWaitingVersion(second);
     await second.reload();
     await expect(second.getByRole('button', { name: 'Play now' })).toBeVisible({ timeout: 15_000 });
     expect(await version(second)).toBe('first');
@@ -155,39 +159,23 @@ test('a new version never takes over while another page of the game is open', as
     await second.reload();
     await expect(second.getByRole('button', { name: 'Play now' })).toBeVisible({ timeout: 15_000 });
     expect(await version(second)).toBe('next');
-  } finally {
-    site.server.close();
-    rmSync(next, { recursive: true, force: true });
-  }
+  });
 });
 
 test('a start whose switch to the new version stalls goes on with the current one', async ({ page }) => {
-  const next = nextVersion();
-  const site = host();
-  try {
-    await new Promise((resolve) => site.server.once('listening', resolve));
-    await seedStore(page, returningPlayer);
-    // The waiting version never hears the page ask it to take over, as when the browser drops it.
-    await page.addInitScript(() => {
-      const post = ServiceWorker.prototype.postMessage;
-      ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: unknown[]) {
-        if (sessionStorage.getItem('__stall') && (args[0] as { type?: string })?.type === 'SKIP_WAITING')
-          return;
-        return (post as (...a: unknown[]) => void).apply(this, args);
-      };
-    });
-    await page.goto(site.url());
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 })
-      .toBe(true);
+  // The waiting version never hears the page ask it to take over, as when the browser drops it.
+  await page.addInitScript(() => {
+    const post = ServiceWorker.prototype.postMessage;
+    ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: unknown[]) {
+      if (sessionStorage.getItem('__stall') && (args[0] as { type?: string })?.type === 'SKIP_WAITING')
+        return;
+      return (post as (...a: unknown[]) => void).apply(this, args);
+    };
+  });
+  await fromFirstVisit(page, async (site, next) => {
     site.serve(next);
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
-    await expect
-      .poll(
-        () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
-        { timeout: 20_000 },
-      )
-      .toBe(true);
+    await expectWaitingVersion(page);
 
     await page.evaluate(() => sessionStorage.setItem('__stall', '1'));
     await page.reload();
@@ -198,8 +186,5 @@ test('a start whose switch to the new version stalls goes on with the current on
     await page.reload();
     await expect(page.getByRole('button', { name: 'Play now' })).toBeVisible({ timeout: 15_000 });
     expect(await version(page)).toBe('next');
-  } finally {
-    site.server.close();
-    rmSync(next, { recursive: true, force: true });
-  }
+  });
 });

@@ -11,6 +11,7 @@ import { colorjumpAssets } from './colorjump_assets';
 import { colorJumpOverlays, MyGame } from './colorjump_game';
 import { PlayPauseIcon } from './colorjump_icons';
 import { backgroundColor, setGameLevel, worldWindow } from './colorjump_rules';
+import '../acommon/bar_button.css';
 import './colorjump.css';
 
 export interface ColorJumpHomePageProps {
@@ -93,7 +94,7 @@ function Hud({ game }: { game: MyGame }): ReactNode {
       {isGamePaused ? null : (
         <button
           type="button"
-          className="colorjump-pause-button"
+          className="bar-button colorjump-pause-button"
           aria-label={tr('a11y_pause')}
           onClick={guarded(() => game.pauseGame())}
         >

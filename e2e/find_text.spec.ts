@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, readStore, returningPlayer, seedStore, test } from './fixtures';
+import { expect, pauseClockAhead, readStore, returningPlayer, seedStore, test } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
@@ -47,6 +47,8 @@ test('level 37 passes with three finds on a 5 × 5 board and stores level 38', a
 
 test('the sixth wrong tap of a round loses; a retry restores the full time and score 0', async ({ page }) => {
   await openLevel(page, 39);
+  // From here on the countdown moves only when the journey says so.
+  await pauseClockAhead(page, 100);
   await (await board(page)).odd.tap();
   await page.clock.runFor(3_000);
   const { common } = await board(page);
@@ -65,10 +67,14 @@ test('one clock runs across rounds; at its end the level can be skipped for 5 ma
   page,
 }) => {
   await openLevel(page, 38, 5);
+  await pauseClockAhead(page, 100);
+  // 20, or 19 when the machine was slow to get here: the clock ran until the pause.
+  const left = Number.parseInt((await page.getByRole('timer').getAttribute('aria-label')) ?? '', 10);
+  expect([19, 20]).toContain(left);
   await page.clock.runFor(6_000);
   await (await board(page)).odd.tap();
-  await expect(page.getByRole('timer')).toHaveAccessibleName('14 seconds left');
-  await page.clock.runFor(14_000);
+  await expect(page.getByRole('timer')).toHaveAccessibleName(`${left - 6} seconds left`);
+  await page.clock.runFor((left - 6) * 1_000);
   await expect(page.getByTestId('loss-game-message')).toHaveCount(0);
   await page.clock.runFor(1_000);
   await page.getByTestId('loss-game-message').getByRole('button', { name: 'Skip level' }).tap();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, readStore, returningPlayer, seedStore, test } from './fixtures';
+import { expect, pauseClockAhead, readStore, returningPlayer, seedStore, test } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
@@ -50,6 +50,8 @@ test('a time-out with the help open closes the help; the loss refuses back, and 
   page,
 }) => {
   await openLevel(page, 12);
+  // From here on the countdown moves only when the journey says so.
+  await pauseClockAhead(page, 100);
   await page.getByRole('button', { name: 'Powers of two' }).tap();
   await expect(page.getByRole('dialog')).toContainText('10000 = 16');
   await page.clock.runFor(31_000);

@@ -10,9 +10,11 @@ const dist = process.env.E2E_DIST ?? 'dist';
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // A busy machine (the engine games draw in software here) slows every wait, never the verdicts.
+  expect: { timeout: process.env.CI ? 15_000 : 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // Each engine journey keeps about three cores busy with software WebGL.
+  workers: process.env.CI ? 3 : undefined,
   retries: 0,
   reporter: [['list']],
   outputDir: process.env.E2E_DIST ? `${dist}-results` : 'test-results',

@@ -1,5 +1,5 @@
 import { devices } from '@playwright/test';
-import { expect, returningPlayer, seedStore, test } from './fixtures';
+import { expect, pauseClockAhead, returningPlayer, seedStore, test } from './fixtures';
 
 /** Families of every element that shows text, the last one of each chain. */
 async function lastFamilies(page: import('@playwright/test').Page): Promise<string[]> {
@@ -146,6 +146,8 @@ test('"Agree" is large text, so white on its blue meets the contrast it needs', 
 });
 
 test('a double tap on the pass-note arrow types nothing into the next answer', async ({ page }) => {
+  // The page's clock keeps the two taps 120 ms apart however busy the machine is.
+  await page.clock.install();
   await seedStore(page, returningPlayer);
   await page.goto('./?sdk-speed=0');
   await page.getByRole('button', { name: 'Play now' }).tap();
@@ -159,9 +161,11 @@ test('a double tap on the pass-note arrow types nothing into the next answer', a
   if (!box) throw new Error('no arrow');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  await pauseClockAhead(page, 50);
   await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(120);
+  await page.clock.runFor(120);
   await page.touchscreen.tap(x, y);
+  await page.clock.resume();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByTestId('answer')).toHaveText('');
 });

@@ -115,7 +115,7 @@ test('level 34 played to its checkpoint with the keys: the pass stored, back ref
   page,
 }) => {
   // Every frame is drawn in software here: some three hundred of them take a while.
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   await openLevel(page, 'level34');
   await startGame(page);
   expect((await probe(page)).levelName).toBe('Level-01');
@@ -158,7 +158,7 @@ test('leaving level 43 within its first second builds nothing; opening it again 
 test('level 35 lost to the saws with the keys held, back refused, retried with fresh hearts, then left', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   await openLevel(page, 'level35');
   await startGame(page);
   await page.keyboard.down('d');

@@ -14,6 +14,22 @@ test('the menu music plays from the first touch, pauses while hidden and plays o
   page,
 }) => {
   await seedStore(page, returningPlayer);
+  // A key click is over in a few milliseconds, too soon to be seen playing on a busy machine, so
+  // every start of a sound under a second long is counted.
+  await page.addInitScript(() => {
+    const start = AudioBufferSourceNode.prototype.start;
+    const counts = window as unknown as { shortSoundStarts: number };
+    counts.shortSoundStarts = 0;
+    AudioBufferSourceNode.prototype.start = function (
+      this: AudioBufferSourceNode,
+      when?: number,
+      offset?: number,
+      duration?: number,
+    ) {
+      if ((this.buffer?.duration ?? 1) < 1) counts.shortSoundStarts++;
+      return start.call(this, when, offset, duration);
+    };
+  });
   const asked: string[] = [];
   page.on('request', (r) => {
     if (/main_background\.mp3|howler/.test(r.url())) asked.push(r.url());
@@ -38,15 +54,14 @@ test('the menu music plays from the first touch, pauses while hidden and plays o
   await expect.poll(() => playing(page)).toHaveLength(1);
 
   await page.getByRole('button', { name: 'Play now' }).tap();
+  await expect(page.getByTestId('mathb')).toBeVisible();
+  const shortStarts = () =>
+    page.evaluate(() => (window as unknown as { shortSoundStarts: number }).shortSoundStarts);
+  const before = await shortStarts();
   await page.getByRole('button', { name: '5', exact: true }).tap();
-  await expect
-    .poll(() => playing(page))
-    .toEqual(
-      expect.arrayContaining([
-        expect.stringContaining('main_background.mp3'),
-        expect.stringContaining('cal_click1.wav'),
-      ]),
-    );
+  await expect(page.getByTestId('answer')).toHaveText('5');
+  await expect.poll(shortStarts).toBeGreaterThan(before);
+  expect(await playing(page)).toContainEqual(expect.stringContaining('main_background.mp3'));
 });
 
 test('a first-time player hears the music from the tap that gave the consent, with no second touch', async ({

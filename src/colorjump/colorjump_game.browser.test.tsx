@@ -1,17 +1,9 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { type TestClock, vec } from 'excalibur';
-import { I18nextProvider } from 'react-i18next';
 import { describe, expect, it } from 'vitest';
-import { initLocalization } from '../acommon/localization';
-import { LevelProviderScope } from '../app/level_provider_scope';
-import { KeyValueStore } from '../platform/key_value_store';
-import { MessageBarModel } from '../platform/message_bar';
-import { NavigatorModel } from '../platform/navigator/navigator_model';
-import { NavigatorView } from '../platform/navigator/navigator_view';
 import { seededRandom } from '../platform/random';
-import { ViewContextProvider } from '../platform/view_context';
-import { MemoryStorage } from '../test_support/memory_storage';
+import { renderLevelScreen } from '../test_support/render_engine_level';
 import { recordAudioEachTest } from '../test_support/screen_test_hooks';
 import type { MyGame } from './colorjump_game';
 import { ColorJumpHomePage } from './colorjump_play';
@@ -20,47 +12,19 @@ import { CircleRotator } from './pieces/circle_rotator';
 
 const audio = recordAudioEachTest();
 
-// The real English file, fetched from the asset folder as the app does.
-const english = () => initLocalization('en');
-
 async function openLevel(tier = '1') {
-  const i18n = await english();
-  const storage = new MemoryStorage();
-  const store = KeyValueStore.open({ storage, eventSource: window });
   let game: MyGame | null = null;
-  const navigator = new NavigatorModel(
-    new Map([
-      ['Home', { build: () => <p>home</p> }],
-      [
-        'level13',
-        {
-          build: () => (
-            <div style={{ position: 'relative', width: 412, height: 915 }}>
-              <ColorJumpHomePage
-                levelRouteName="level13"
-                difficultyTier={tier}
-                testClock
-                random={seededRandom(7)}
-                onGame={(g) => {
-                  game = g;
-                }}
-              />
-            </div>
-          ),
-        },
-      ],
-    ]),
-  );
-  navigator.pushNamed('Home');
-  navigator.pushNamed('level13');
-  render(
-    <LevelProviderScope store={store}>
-      <I18nextProvider i18n={i18n}>
-        <ViewContextProvider value={{ navigator, messageBar: new MessageBarModel() }}>
-          <NavigatorView navigator={navigator} />
-        </ViewContextProvider>
-      </I18nextProvider>
-    </LevelProviderScope>,
+  const { navigator, storage } = await renderLevelScreen(
+    'level13',
+    <ColorJumpHomePage
+      levelRouteName="level13"
+      difficultyTier={tier}
+      testClock
+      random={seededRandom(7)}
+      onGame={(g) => {
+        game = g;
+      }}
+    />,
   );
   await waitFor(() => expect(game).not.toBeNull());
   const g = game as unknown as MyGame;

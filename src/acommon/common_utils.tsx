@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import { useLevelProviderRef } from '../app/level_provider_scope';
 import { NavigationUtils } from '../app/navigation_utils';
 import { skipLevel } from '../app/skip_level';
-import { QuestionMessage } from '../matha/util/question_message';
-import { ResultMessage } from '../matha/util/result_message';
 import { assetUrl } from '../platform/assets';
 import type { DialogHandle, DialogOptions } from '../platform/navigator/navigator_model';
 import { useRouteAction } from '../platform/navigator/navigator_view';
@@ -11,6 +9,8 @@ import { useViewContext, type ViewContext } from '../platform/view_context';
 import { amberColor, whiteText24Style, whiteTextStyle } from './const';
 import { Icon, type IconName } from './icons';
 import { type Tr, useTr } from './localization';
+import { QuestionMessage } from './question_message';
+import { ResultMessage } from './result_message';
 import { SoundUtils } from './sound_utils';
 import './common_utils.css';
 

@@ -1,6 +1,7 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { mainBackgroundColor, whiteText24Style, whiteTextStyle } from '../acommon/const';
 import { useTr } from '../acommon/localization';
+import { ResultMessage } from '../acommon/result_message';
 import type { DialogHandle } from '../platform/navigator/navigator_model';
 import { useRouteAction } from '../platform/navigator/navigator_view';
 import { appRandom, type Random } from '../platform/random';
@@ -9,7 +10,6 @@ import { Matha2Game } from './matha2_game';
 import { binaryHelpText } from './matha2_rules';
 import { GameHeader, GameTopBar } from './util/game_header';
 import { KeypadQuizBoard } from './util/keypad_quiz_board';
-import { ResultMessage } from './util/result_message';
 import { useKeypadQuiz } from './util/use_keypad_quiz';
 import './util/keypad_quiz.css';
 

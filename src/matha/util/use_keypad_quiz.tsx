@@ -2,10 +2,10 @@ import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react'
 import { whiteTextStyle } from '../../acommon/const';
 import { useLevelOutcome } from '../../acommon/level_outcome';
 import { useTr } from '../../acommon/localization';
+import { ResultMessage } from '../../acommon/result_message';
 import type { DialogHandle } from '../../platform/navigator/navigator_model';
 import { useViewContext } from '../../platform/view_context';
 import type { KeypadQuizGame, KeypadQuizSettings, KeypadQuizSnapshot } from './keypad_quiz_game';
-import { ResultMessage } from './result_message';
 import { useHardwareKeypad } from './use_hardware_keypad';
 
 /**

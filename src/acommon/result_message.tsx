@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Icon, type IconName } from '../../acommon/icons';
-import { useRouteAction } from '../../platform/navigator/navigator_view';
+import { useRouteAction } from '../platform/navigator/navigator_view';
+import { Icon, type IconName } from './icons';
 import './message_dialogs.css';
 
 export interface ResultMessageProps {

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { whiteText24Style } from '../../acommon/const';
-import { Icon } from '../../acommon/icons';
-import { useTr } from '../../acommon/localization';
-import { useRouteAction } from '../../platform/navigator/navigator_view';
+import { useRouteAction } from '../platform/navigator/navigator_view';
+import { whiteText24Style } from './const';
+import { Icon } from './icons';
+import { useTr } from './localization';
 import './message_dialogs.css';
 
 export interface QuestionMessageProps {

@@ -3,6 +3,7 @@ import { basename, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, runnerImport } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { gameFolders } from './src/app/levels_table';
 
 // The Poppins faces the consent card draws with (Latin); the page asks for them at once instead of
 // after the first render.
@@ -41,11 +42,10 @@ type OutputChunkLike = {
 };
 
 const srcDir = join(import.meta.dirname, 'src');
-// Source folders of the app core; every other folder holds one game.
-const coreFolders = new Set(['acommon', 'acore', 'app', 'platform', 'privacy', 'tapadn', 'test_support']);
+// The game a source file belongs to, by the levels table's folders.
 const gameFolderOf = (id: string | null): string | null => {
   const m = id?.startsWith(srcDir) ? /^[\\/]([a-z_]+)[\\/]/.exec(id.slice(srcDir.length)) : null;
-  return m?.[1] && !coreFolders.has(m[1]) ? m[1] : null;
+  return m?.[1] && gameFolders.has(m[1]) ? m[1] : null;
 };
 
 /** The public asset paths (under "assets/") named by the `*Assets` tables of one source folder. */

@@ -1,10 +1,8 @@
 import { whiteText24Style } from '../acommon/const';
 import type { ViewContext } from '../platform/view_context';
+import { levelCount } from './levels_table';
 
 const levelPrefix = 'level';
-
-/** How many levels the game has: "level1" to "level45". */
-export const levelCount = 45;
 
 /** The level number stored once every level is done; it names no route. */
 export const allDoneLevelNumber = levelCount + 1;

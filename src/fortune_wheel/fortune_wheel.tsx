@@ -11,7 +11,7 @@ import { mainBackgroundColor } from '../acommon/const';
 import { useLevelOutcome } from '../acommon/level_outcome';
 import { useTr } from '../acommon/localization';
 import { SoundUtils } from '../acommon/sound_utils';
-import type { LevelScreenProps } from '../acore/app_routes';
+import type { LevelScreenProps } from '../app/levels_table';
 import { useRouteAction } from '../platform/navigator/navigator_view';
 import { appRandom, type Random } from '../platform/random';
 import { PrizeWheel } from './prize_wheel';

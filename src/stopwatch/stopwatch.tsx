@@ -12,7 +12,7 @@ import { SkipWiget } from '../acommon/common_utils';
 import { useLevelOutcome } from '../acommon/level_outcome';
 import { useTr } from '../acommon/localization';
 import { SoundUtils } from '../acommon/sound_utils';
-import type { LevelScreenProps } from '../acore/app_routes';
+import type { LevelScreenProps } from '../app/levels_table';
 import { useNavigator, useRoute, useRouteAction } from '../platform/navigator/navigator_view';
 import { MonotonicStopwatch } from './monotonic_stopwatch';
 import { StopwatchGame } from './stopwatch_game';

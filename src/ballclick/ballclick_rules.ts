@@ -1,3 +1,4 @@
+import { tierSettings } from '../acommon/tier_settings';
 import type { Random } from '../platform/random';
 
 /** One bubble; plain values, never changed after it appears. */
@@ -23,8 +24,7 @@ export const radiusRange = 30;
 
 /** Bubbles to pop for a pass; a tier the game does not know keeps 30. */
 export function setGameLevel(difficultyTier: string): { readonly targetScore: number } {
-  const targets: Record<string, number> = { '1': 30, '2': 50, '3': 80 };
-  return { targetScore: targets[difficultyTier] ?? 30 };
+  return { targetScore: tierSettings({ '1': 30, '2': 50, '3': 80 }, difficultyTier, 30) };
 }
 
 /**

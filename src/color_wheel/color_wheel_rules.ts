@@ -1,5 +1,7 @@
 /** The plain rules of the colour wheel: tiers, stage geometry, the wheel's turning, fall times. */
 
+import { tierSettings } from '../acommon/tier_settings';
+
 /** The portrait stage, in its own units: origin top left, y down. */
 export const stageSize = { width: 375, height: 667 } as const;
 
@@ -42,7 +44,7 @@ const defaultLevel: ColorWheelLevel = { targetScore: 5, speedFactor: 0.25 };
 
 /** The tier's settings; a tier this game does not know keeps the defaults. */
 export function setGameLevel(difficultyTier: string): ColorWheelLevel {
-  return Object.hasOwn(tiers, difficultyTier) ? (tiers[difficultyTier] ?? defaultLevel) : defaultLevel;
+  return tierSettings(tiers, difficultyTier, defaultLevel);
 }
 
 /** Stage units per second. */

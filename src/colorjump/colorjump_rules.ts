@@ -3,6 +3,8 @@
  * band geometry. No engine here, so all of it is checked in Node.
  */
 
+import { tierSettings } from '../acommon/tier_settings';
+
 /** The four game colours, 0xAARRGGBB: arc i of every ring and quarter i of every changer. */
 export const gameColors = [0xffff5252, 0xff69f0ae, 0xff448aff, 0xffffff00] as const;
 /** The ball's colour at the start of every course; it matches no arc. */
@@ -71,14 +73,7 @@ export const course: readonly CoursePiece[] = [
 
 /** Stars needed to pass, by tier; an unknown tier keeps 2. */
 export function setGameLevel(difficultyTier: string): { targetStars: number } {
-  switch (difficultyTier) {
-    case '2':
-      return { targetStars: 5 };
-    case '3':
-      return { targetStars: 10 };
-    default:
-      return { targetStars: 2 };
-  }
+  return { targetStars: tierSettings({ '2': 5, '3': 10 }, difficultyTier, 2) };
 }
 
 export interface BallMotion {

@@ -1,8 +1,9 @@
+import { tierSettings } from '../acommon/tier_settings';
 import type { Random } from '../platform/random';
 
 /** Waves to clear per tier; a tier the game does not know keeps 10. */
 export function setGameLevel(difficultyTier: string): { targetScore: number } {
-  const targetScore = { '1': 10, '2': 15, '3': 24 }[difficultyTier] ?? 10;
+  const targetScore = tierSettings({ '1': 10, '2': 15, '3': 24 }, difficultyTier, 10);
   return { targetScore };
 }
 

@@ -1,3 +1,4 @@
+import { tierSettings } from '../acommon/tier_settings';
 import type { Random } from '../platform/random';
 import { type TextTemplate, TextTemplateUtils } from './text_template_utils';
 
@@ -21,9 +22,7 @@ const tiers: Readonly<Record<string, FindTextSettings>> = {
 
 /** The tier's settings; a tier this game does not know plays as tier "1". */
 export function setGameLevel(difficultyTier: string): FindTextSettings {
-  return Object.hasOwn(tiers, difficultyTier)
-    ? (tiers[difficultyTier] ?? defaultFindTextSettings)
-    : defaultFindTextSettings;
+  return tierSettings(tiers, difficultyTier, defaultFindTextSettings);
 }
 
 /** Wrong taps forgiven in one round; the next one loses. */

@@ -1,4 +1,5 @@
 import { amberColor } from '../acommon/const';
+import { tierSettings } from '../acommon/tier_settings';
 
 /** Segment values in wheel order, clockwise from the top. */
 export const items: readonly number[] = [100, 200, 500, 1000, 2000, 100, 200, 500, 1000];
@@ -30,9 +31,7 @@ const tiers: Readonly<Record<string, SpinWheelSettings>> = {
 
 /** The tier's settings; a tier this game does not know keeps the defaults. */
 export function setGameLevel(difficultyTier: string): SpinWheelSettings {
-  return Object.hasOwn(tiers, difficultyTier)
-    ? (tiers[difficultyTier] ?? defaultSpinWheelSettings)
-    : defaultSpinWheelSettings;
+  return tierSettings(tiers, difficultyTier, defaultSpinWheelSettings);
 }
 
 /** The segment a spin lands on: uniform over the nine. */

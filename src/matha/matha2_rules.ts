@@ -1,3 +1,4 @@
+import { tierSettings } from '../acommon/tier_settings';
 import type { Random } from '../platform/random';
 
 /** What a tier of the base-2 game asks. */
@@ -20,9 +21,7 @@ const tiers: Readonly<Record<string, Matha2Settings>> = {
 
 /** The tier's settings; a tier this game does not know keeps the defaults (those of tier "1"). */
 export function setGameLevel(difficultyTier: string): Matha2Settings {
-  return Object.hasOwn(tiers, difficultyTier)
-    ? (tiers[difficultyTier] ?? defaultMatha2Settings)
-    : defaultMatha2Settings;
+  return tierSettings(tiers, difficultyTier, defaultMatha2Settings);
 }
 
 /** One operand in base-2 digits without leading zeros, from [numberLimit / 2, numberLimit). */

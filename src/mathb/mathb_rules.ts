@@ -1,3 +1,4 @@
+import { tierSettings } from '../acommon/tier_settings';
 import type { Random } from '../platform/random';
 
 /** What a tier of the decimal game asks. */
@@ -20,9 +21,7 @@ const tiers: Readonly<Record<string, MathbSettings>> = {
 
 /** The tier's settings; a tier this game does not know keeps the defaults. */
 export function setGameLevel(difficultyTier: string): MathbSettings {
-  return Object.hasOwn(tiers, difficultyTier)
-    ? (tiers[difficultyTier] ?? defaultMathbSettings)
-    : defaultMathbSettings;
+  return tierSettings(tiers, difficultyTier, defaultMathbSettings);
 }
 
 export interface Question {

@@ -1,3 +1,4 @@
+import { tierSettings } from '../acommon/tier_settings';
 import type { Random } from '../platform/random';
 
 /** What a tier of the yes/no game asks. */
@@ -30,9 +31,7 @@ const tiers: Readonly<Record<string, MathzSettings>> = {
 
 /** The tier's settings; a tier this game does not know keeps the defaults. */
 export function setGameLevel(difficultyTier: string): MathzSettings {
-  return Object.hasOwn(tiers, difficultyTier)
-    ? (tiers[difficultyTier] ?? defaultMathzSettings)
-    : defaultMathzSettings;
+  return tierSettings(tiers, difficultyTier, defaultMathzSettings);
 }
 
 /** An integer in [min, max − 1]. */

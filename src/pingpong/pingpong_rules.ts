@@ -1,3 +1,4 @@
+import { tierSettings } from '../acommon/tier_settings';
 import type { Random } from '../platform/random';
 
 /** The ball's diameter; positions name the top-left corner of its bounding square. */
@@ -34,9 +35,7 @@ const tiers: Readonly<Record<string, PongSettings>> = {
 
 /** The tier's settings; a tier this game does not know keeps the defaults. */
 export function setGameLevel(difficultyTier: string): PongSettings {
-  return Object.hasOwn(tiers, difficultyTier)
-    ? (tiers[difficultyTier] ?? defaultPongSettings)
-    : defaultPongSettings;
+  return tierSettings(tiers, difficultyTier, defaultPongSettings);
 }
 
 /** The moving parts of one game, changed in place by `moveBall` (one record per game, no garbage per step). */

@@ -1,4 +1,5 @@
 import { GameState } from '../acommon/game_state';
+import { tierSettings } from '../acommon/tier_settings';
 import type { Random } from '../platform/random';
 
 /** A tier's grid and time limit. */
@@ -27,7 +28,7 @@ export function columnsFor(cellCount: number): number {
 
 /** The tier's settings; a tier the game does not know keeps 9 cells and 10 seconds. */
 export function setGameLevel(difficultyTier: string): SchulteSettings {
-  const { cellCount, timeLimit } = tiers[difficultyTier] ?? { cellCount: 9, timeLimit: 10 };
+  const { cellCount, timeLimit } = tierSettings(tiers, difficultyTier, { cellCount: 9, timeLimit: 10 });
   return { cellCount, columns: columnsFor(cellCount), timeLimit, limitTenths: Math.round(timeLimit * 10) };
 }
 

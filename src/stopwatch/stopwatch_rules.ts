@@ -1,3 +1,5 @@
+import { tierSettings } from '../acommon/tier_settings';
+
 /** The reading the player must stop at, as shown to them and used for the check. */
 export const targetTime = '13.14';
 
@@ -23,9 +25,7 @@ const tiers: Readonly<Record<string, StopwatchSettings>> = {
 
 /** The tier's settings; a tier this game does not know keeps the defaults. */
 export function setGameLevel(difficultyTier: string): StopwatchSettings {
-  return Object.hasOwn(tiers, difficultyTier)
-    ? (tiers[difficultyTier] ?? defaultStopwatchSettings)
-    : defaultStopwatchSettings;
+  return tierSettings(tiers, difficultyTier, defaultStopwatchSettings);
 }
 
 /** The judgement of one stop. */

@@ -1,5 +1,7 @@
 /** Plain geometry and settings of the tissue box: no DOM, no engine. */
 
+import { tierSettings } from '../acommon/tier_settings';
+
 /** A point in canvas coordinates (logical pixels, origin top left, y downwards). */
 export interface Point {
   readonly x: number;
@@ -58,8 +60,7 @@ export enum Drag {
 
 /** Tissues to pull for a pass, by tier; any other tier keeps 50. */
 export function setGameLevel(difficultyTier: string): { targetCount: number } {
-  const targets: Record<string, number> = { '1': 50, '2': 90, '3': 120 };
-  return { targetCount: targets[difficultyTier] ?? 50 };
+  return { targetCount: tierSettings({ '1': 50, '2': 90, '3': 120 }, difficultyTier, 50) };
 }
 
 /** Seconds of the countdown that the first pull starts. */

@@ -129,10 +129,10 @@ export class GameHost {
       },
       // Keep WebGL even on a slow frame: a silent switch to 2D would change how the game looks.
       configurePerformanceCanvas2DFallback: { allow: false },
-      // The engine's texture collector reschedules itself on idle time until the engine stops, and
-      // an engine disposed while suspended never stops it: it would run on, holding the engine.
-      // A game's few textures go with its engine anyway.
-      garbageCollection: false,
+      // Keys and blur are heard on a target of the engine's own: on the window they would stay
+      // after the engine goes (it never removes them), one set per open. Games listen for keys
+      // themselves.
+      global: new EventTarget() as unknown as GlobalEventHandlers,
       // The host loses the context on purpose when it disposes a game; only a real loss (a GPU
       // reset) gets the engine's own notice.
       handleContextLost: (e: Event) => {
@@ -294,17 +294,12 @@ export class GameHost {
     this._music.clear();
     const engine = this.engine;
     const canvas = engine.canvas;
-    // The engine leaves its page-level listeners behind (visibility on the document, keys on the
+    // The engine leaves its page-level listeners behind (visibility on the document, resize on the
     // window), and through them the whole engine would outlive its screen.
     engine.browser.clear();
-    const keyboard = engine.input.keyboard;
-    for (const [type, field] of [
-      ['keydown', '_handleKeyDown'],
-      ['keyup', '_handleKeyUp'],
-    ] as const) {
-      const handler = Reflect.get(keyboard, field) as EventListener | undefined;
-      if (handler) engine.global.removeEventListener(type, handler);
-    }
+    // The engine stops its texture collector only when its clock runs: a game left while suspended
+    // would keep the collector, and through it the engine, alive on idle callbacks.
+    if (!engine.clock.isRunning()) engine.clock.start();
     engine.dispose();
     // Excalibur frees its buffers but keeps the context; browsers cap live contexts, so drop it now.
     const gl = canvas?.getContext('webgl2') ?? null;

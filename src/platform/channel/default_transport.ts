@@ -1,5 +1,5 @@
 import { getNativeHost } from '../native_host';
-import type { ChannelTransport } from './method_channel';
+import type { ChannelTransport } from './channel_transport';
 import { NativeBridgeTransport } from './native_bridge_transport';
 import { parseSandboxOptions, SandboxSdkTransport } from './sandbox_sdk';
 

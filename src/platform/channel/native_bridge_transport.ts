@@ -1,6 +1,6 @@
 import type { NativeHost } from '../native_host';
+import type { ChannelTransport, IncomingHandler } from './channel_transport';
 import { type ChannelMap, type ChannelValue, isPlainObject, PlatformError } from './channel_value';
-import type { ChannelTransport, IncomingHandler } from './method_channel';
 
 /** Where the native side delivers its messages: `window` in a native build, a plain object in tests. */
 export interface NativeReceiveSlot {

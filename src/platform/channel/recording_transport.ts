@@ -1,5 +1,5 @@
+import type { ChannelTransport, IncomingHandler } from './channel_transport';
 import { type ChannelMap, type ChannelValue, PlatformError } from './channel_value';
-import type { ChannelTransport, IncomingHandler } from './method_channel';
 
 /** One call the page sent. */
 export interface RecordedCall {

@@ -1,5 +1,5 @@
+import type { ChannelTransport, IncomingHandler } from './channel_transport';
 import { type ChannelMap, type ChannelValue, isPlainObject, PlatformError } from './channel_value';
-import type { ChannelTransport, IncomingHandler } from './method_channel';
 import { RewardVideoOverlay } from './sandbox_video_overlay';
 
 /** What the sandbox's ad network does with a load request. */

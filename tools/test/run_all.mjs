@@ -12,6 +12,7 @@ function run(label, command, args, env = process.env) {
 }
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const chromium = findChromium();
 
 if (!chromium) {
@@ -26,7 +27,8 @@ if (!chromium) {
 }
 
 run('type check', npx, ['tsc', '-b']);
-run('lint and format', npx, ['biome', 'check', 'src', 'e2e', 'tools']);
+// The same check as `npm run lint`: format and lint, then the import layers.
+run('lint, format and import layers', npm, ['run', '--silent', 'lint']);
 run('unit and view tests', npx, ['vitest', 'run', '--project', 'node', '--project', 'dom']);
 if (chromium) {
   const env = { ...process.env, CHROMIUM_PATH: chromium };

@@ -2,9 +2,10 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { levelNames, mapPath } from '../../pixel_quest_assets';
-import { checkpointHitbox } from '../collisions/custom_hitbox';
+import { checkpointHitbox, fruitHitbox } from '../collisions/custom_hitbox';
+import { fixedStep, hitboxLeft, newPlayerBody, stepTravel } from '../player/player_physics';
 import { type LevelMap, readLevelMap } from './level_map';
-import { closedOnThreeSides, planRoute } from './reach_check';
+import { enclosure, exploreMap } from './reach_check';
 import { parseTmx } from './tmx_reader';
 
 // PIXEL_QUEST_ASSETS checks freshly generated maps before they are committed.
@@ -34,21 +35,76 @@ describe.each(levelNames.map((n) => [n]))('map %s', (levelName) => {
     }
   });
 
-  it('is closed by solid blocks on both sides and along the bottom', () => {
-    expect(closedOnThreeSides(map.collisionBlocks, view.width, view.height)).toBe(true);
-  });
-
-  it("has its checkpoint within the reach of the player's runs and jumps", () => {
+  // One search over every place the player can reach, on the game's own physics: heavy when the
+  // machine is busy.
+  it('lets the player reach the checkpoint and every fruit, and keeps every move inside the walls, one step at a time', {
+    timeout: 60_000,
+  }, () => {
+    const walls = enclosure(map.collisionBlocks, view.width, view.height);
+    expect(walls, 'solid blocks along the bottom and both sides').not.toBeNull();
     const spawn = map.spawns.find((s) => s.kind === 'player');
-    const checkpoint = map.spawns.find((s) => s.kind === 'checkpoint');
-    if (!spawn || !checkpoint) throw new Error('no spawn or checkpoint');
-    const goal = {
-      x: checkpoint.x + checkpointHitbox.offsetX,
-      y: checkpoint.y + checkpointHitbox.offsetY,
-      width: checkpointHitbox.width,
-      height: checkpointHitbox.height,
-    };
-    expect(planRoute(map.collisionBlocks, spawn, goal, view)).not.toBeNull();
-    // A search of a few seconds on a busy machine.
-  }, 60_000);
+    if (!spawn || !walls) throw new Error('no spawn or no walls');
+    const targets = map.spawns.flatMap((s) => {
+      if (s.kind === 'checkpoint') {
+        const { offsetX, offsetY, width, height } = checkpointHitbox;
+        return [{ label: 'checkpoint', x: s.x + offsetX, y: s.y + offsetY, width, height }];
+      }
+      if (s.kind === 'fruit') {
+        const { offsetX, offsetY, width, height } = fruitHitbox;
+        return [
+          { label: `${s.fruitName} at ${s.x},${s.y}`, x: s.x + offsetX, y: s.y + offsetY, width, height },
+        ];
+      }
+      return [];
+    });
+    const { routes, faults } = exploreMap(map.collisionBlocks, spawn, targets, view, { inside: walls });
+    expect(targets.filter((_, i) => routes[i] === null).map((t) => t.label)).toEqual([]);
+    expect(
+      faults.map((f) => ({
+        kind: f.kind,
+        from: { x: f.before.x, y: f.before.y, scaleX: f.before.scaleX },
+        to: { x: f.after.x, y: f.after.y },
+        move: f.move,
+      })),
+    ).toEqual([]);
+  });
+});
+
+// Jumps from under a ledge 4 units up: the jump's lift puts the head into the ledge, which must stop
+// the head, never throw the player sideways across the ledge.
+describe('jumps under a low ledge', () => {
+  const cases = [
+    // The small platform under the right ledge, the hitbox's right edge under the ledge.
+    { name: 'level 36, left held', level: 'Level-03', stand: { x: 416, y: 240 }, walk: null, move: -1 },
+    // The left end of the low right platform, under the middle floor.
+    { name: 'level 45, right held', level: 'Level-06', stand: { x: 474, y: 256 }, walk: null, move: 1 },
+    // Off the small left platform's right edge, the jump two steps into the fall.
+    { name: 'level 45, late, left held', level: 'Level-06', stand: { x: 40, y: 160 }, walk: 2, move: -1 },
+  ] as const;
+
+  it.each(cases)('$name: every step moves the hitbox by at most one step, inside the walls', (c) => {
+    const { collisionBlocks: blocks } = load(c.level);
+    const walls = enclosure(blocks, view.width, view.height);
+    if (!walls) throw new Error('no walls');
+    const body = { ...newPlayerBody(c.stand.x, c.stand.y), isOnGround: true };
+    fixedStep(body, 0, blocks);
+    expect(body.y, 'standing where the map puts a floor').toBe(c.stand.y);
+    if (c.walk !== null) {
+      let guard = 0;
+      while (body.vy <= 0 && guard++ < 60) fixedStep(body, 1, blocks);
+      for (let i = 0; i < c.walk; i++) fixedStep(body, 1, blocks);
+    }
+    body.hasJumped = true;
+    const lefts = [hitboxLeft(body)];
+    let jumped = false;
+    for (let i = 0; i < 90; i++) {
+      jumped ||= fixedStep(body, c.move, blocks).jumped;
+      lefts.push(hitboxLeft(body));
+      expect(hitboxLeft(body)).toBeGreaterThanOrEqual(walls.x);
+      expect(hitboxLeft(body) + 14).toBeLessThanOrEqual(walls.x + walls.width);
+    }
+    expect(jumped).toBe(true);
+    const widest = Math.max(...lefts.slice(1).map((l, i) => Math.abs(l - (lefts[i] as number))));
+    expect(widest).toBeLessThanOrEqual(stepTravel + 1e-9);
+  });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CollisionBlock } from '../collisions/collision_block';
 import { fixedStep, hitboxLeft, newPlayerBody } from '../player/player_physics';
-import { closedOnThreeSides, planRoute } from './reach_check';
+import { enclosure, exploreMap, planRoute } from './reach_check';
 
 const solid = (x: number, y: number, width: number, height: number): CollisionBlock => ({
   x,
@@ -47,17 +47,39 @@ describe('reach check', () => {
     expect(met).toBe(true);
   });
 
-  it('finds a gap in the walls or the floor', () => {
-    expect(closedOnThreeSides(room, 576, 384)).toBe(true);
+  it('jumps up through a one-way platform, but not through a solid block in the same place', () => {
+    // Across the whole room, 12 units above the standing player's head.
+    const overhead = (isPlatform: boolean): CollisionBlock => ({ ...solid(16, 320, 544, 8), isPlatform });
+    const above = { x: 300, y: 296, width: 12, height: 12 };
+    const reached = (isPlatform: boolean) =>
+      exploreMap([...room, overhead(isPlatform)], { x: 40, y: 336 }, [above], view).routes[0] !== null;
+    expect(reached(true)).toBe(true);
+    expect(reached(false)).toBe(false);
+  });
+
+  it('reports a step that leaves the walls: a room with a gap in its floor', () => {
+    const pit = [room[0], room[1], solid(0, 368, 200, 16), solid(232, 368, 344, 16)] as CollisionBlock[];
+    const { faults } = exploreMap(pit, spawn, [], view, { inside: { x: 16, y: 0, width: 544, height: 368 } });
+    expect(faults[0]?.kind).toBe('left the walls');
+    // The keys to the first step outside, from the spawn point.
+    expect(faults[0]?.plan.length).toBeGreaterThan(0);
+  });
+
+  it('finds the box inside the walls, or a gap in them', () => {
+    expect(enclosure(room, 576, 384)).toEqual({ x: 16, y: 0, width: 544, height: 368 });
+    expect(enclosure([...room, solid(0, 0, 576, 16), solid(0, 100, 40, 16)], 576, 384)).toEqual({
+      x: 16,
+      y: 16,
+      width: 544,
+      height: 352,
+    });
     expect(
-      closedOnThreeSides(
+      enclosure(
         [room[0], room[1], solid(0, 368, 300, 16), solid(301, 368, 275, 16)] as CollisionBlock[],
         576,
         384,
       ),
-    ).toBe(false);
-    expect(closedOnThreeSides([room[0], solid(560, 0, 16, 200), room[2]] as CollisionBlock[], 576, 384)).toBe(
-      false,
-    );
+    ).toBeNull();
+    expect(enclosure([room[0], solid(560, 0, 16, 200), room[2]] as CollisionBlock[], 576, 384)).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import type { CollisionBlock } from '../collisions/collision_block';
 import { playerHitbox } from '../collisions/custom_hitbox';
-import { fixedStep, hitboxLeft, newPlayerBody, type PlayerBody } from '../player/player_physics';
+import { fixedStep, hitboxLeft, newPlayerBody, type PlayerBody, stepTravel } from '../player/player_physics';
 
 /** Keys held for a number of fixed steps; `jump` asks for a jump on the first of them. */
 export interface PlanSegment {
@@ -22,6 +22,10 @@ const walks = [8, 24, 64];
 const steerings: readonly (-1 | 0 | 1)[] = [-1, 0, 1];
 const firstHolds = [1, 20, 40];
 const secondHolds = [0, 20, 40];
+const maxWalkOff = 120;
+// Steps of falling before the late jump: the first few, while a lift can still reach a ceiling.
+const lateJumpDelays = [0, 1, 2, 3, 10];
+const lateJumpHold = 20;
 
 /** The tries from one place: walks either way, and jumps steered one way and then maybe another. */
 const tries: readonly PlanSegment[][] = [
@@ -51,54 +55,161 @@ function touches(body: PlayerBody, area: Area): boolean {
   );
 }
 
-type Outcome = 'reached' | 'standing' | 'lost';
-
-/** Runs `segment`, then (when `settle`) no keys until the player stands; the steps taken go in `plan`. */
-function play(
-  body: PlayerBody,
-  segment: PlanSegment,
-  blocks: readonly CollisionBlock[],
-  goal: Area,
-  plan: PlanSegment[],
-): boolean {
-  if (segment.jump) body.hasJumped = true;
-  for (let i = 1; i <= segment.steps; i++) {
-    fixedStep(body, segment.move, blocks);
-    if (touches(body, goal)) {
-      plan.push({ ...segment, steps: i });
-      return true;
-    }
-  }
-  if (segment.steps > 0) plan.push(segment);
-  return false;
+/** A step that broke the rules every move keeps: where it started, where it ended, and how. */
+export interface StepFault {
+  readonly kind: 'left the walls' | 'moved sideways too far';
+  readonly before: PlayerBody;
+  readonly after: PlayerBody;
+  readonly move: -1 | 0 | 1;
+  /** The keys from the spawn point up to and including the faulty step. */
+  readonly plan: readonly PlanSegment[];
 }
 
-function settle(
-  body: PlayerBody,
+export interface Exploration {
+  /** Per target, the keys that first touched it, or null when nothing reaches it. */
+  readonly routes: (PlanSegment[] | null)[];
+  /** The places the player was found standing on. */
+  readonly places: number;
+  readonly faults: StepFault[];
+}
+
+export interface ExploreOptions {
+  /** The box inside the map's walls: every step must keep the hitbox in it. */
+  readonly inside?: Area;
+  /** Stop as soon as every target has a route (the journey needs one route, not every place). */
+  readonly untilReached?: boolean;
+  /** Faults worth keeping; the search goes on after them. */
+  readonly maxFaults?: number;
+}
+
+// Rounding of the step sizes: an exact bound would call a 1.6666…67 step too long.
+const tolerance = 1e-6;
+
+/**
+ * The one search over where the player can get to in a map: from the spawn point, every place it can
+ * stand is tried with walks and jumps whose steering changes part-way, on the real fixed steps.
+ * Each step is checked on the way: the hitbox stays inside `inside` and moves sideways no more than
+ * one step's run and turn. Returns a route to each target and the faults met.
+ */
+export function exploreMap(
   blocks: readonly CollisionBlock[],
-  goal: Area,
+  spawn: { x: number; y: number },
+  targets: readonly Area[],
   limit: Area,
-  plan: PlanSegment[],
-): Outcome {
-  for (let i = 1; i <= maxAirSteps; i++) {
-    fixedStep(body, 0, blocks);
-    if (touches(body, goal)) {
-      plan.push({ move: 0, steps: i, jump: false });
-      return 'reached';
+  options: ExploreOptions = {},
+): Exploration {
+  const { inside, untilReached = false, maxFaults = 20 } = options;
+  const routes: (PlanSegment[] | null)[] = targets.map(() => null);
+  const faults: StepFault[] = [];
+  let missing = targets.length;
+
+  // One checked step; `plan` holds the keys up to this step for the reports.
+  const step = (body: PlayerBody, move: -1 | 0 | 1, plan: () => PlanSegment[]) => {
+    const before = { ...body };
+    const left = hitboxLeft(body);
+    fixedStep(body, move, blocks);
+    const moved = Math.abs(hitboxLeft(body) - left);
+    let kind: StepFault['kind'] | null = null;
+    if (moved > stepTravel + tolerance) kind = 'moved sideways too far';
+    else if (inside && !within(body, inside)) kind = 'left the walls';
+    if (kind && faults.length < maxFaults)
+      faults.push({ kind, before, after: { ...body }, move, plan: plan() });
+    targets.forEach((target, i) => {
+      if (routes[i] === null && touches(body, target)) {
+        routes[i] = plan();
+        missing -= 1;
+      }
+    });
+  };
+
+  // Runs `segment` from `body`; `done` holds the keys before it.
+  const play = (body: PlayerBody, segment: PlanSegment, done: PlanSegment[]) => {
+    if (segment.jump) body.hasJumped = true;
+    for (let i = 1; i <= segment.steps; i++) {
+      step(body, segment.move, () => [...done, { ...segment, steps: i }]);
     }
-    if (body.y > limit.y + limit.height) return 'lost';
-    if (body.isOnGround && body.vy === 0) {
-      plan.push({ move: 0, steps: i, jump: false });
-      return 'standing';
+    if (segment.steps > 0) done.push(segment);
+  };
+
+  // No keys until the player stands again, falls out of `limit` or the air time runs out.
+  const settle = (body: PlayerBody, done: PlanSegment[]): boolean => {
+    for (let i = 1; i <= maxAirSteps; i++) {
+      step(body, 0, () => [...done, { move: 0, steps: i, jump: false }]);
+      if (body.y > limit.y + limit.height) return false;
+      if (body.isOnGround && body.vy === 0) {
+        done.push({ move: 0, steps: i, jump: false });
+        return true;
+      }
+    }
+    return false;
+  };
+
+  const start = newPlayerBody(spawn.x, spawn.y);
+  const opening: PlanSegment[] = [];
+  const stands = settle(start, opening);
+  let places = 0;
+  if (stands) {
+    // Places within a few units of one another count as one: what one can reach, so can the other.
+    const key = (b: PlayerBody) => `${Math.round(hitboxLeft(b) / 6)},${Math.round(b.y)}`;
+    const seen = new Set([key(start)]);
+    const queue = [{ body: start, plan: opening }];
+    for (let next = 0; next < queue.length; next++) {
+      if (untilReached && missing === 0) break;
+      const node = queue[next];
+      if (!node) break;
+      places += 1;
+      const landings: { body: PlayerBody; plan: PlanSegment[] }[] = [];
+      for (const attempt of tries) {
+        const body = { ...node.body };
+        const plan = [...node.plan];
+        for (const segment of attempt) play(body, segment, plan);
+        landings.push({ body, plan });
+      }
+      // Late jumps: walking off an edge keeps one jump, and its lift comes from wherever the fall is.
+      for (const move of [-1, 1] as const) {
+        const body = { ...node.body };
+        const plan = [...node.plan];
+        let walked = 0;
+        while (walked < maxWalkOff && body.vy <= 0) {
+          walked += 1;
+          step(body, move, () => [...plan, { move, steps: walked, jump: false }]);
+        }
+        if (body.vy <= 0) continue;
+        plan.push({ move, steps: walked, jump: false });
+        for (const delay of lateJumpDelays) {
+          for (const steer of steerings) {
+            const late = { ...body };
+            const latePlan = [...plan];
+            play(late, { move, steps: delay, jump: false }, latePlan);
+            play(late, { move: steer, steps: lateJumpHold, jump: true }, latePlan);
+            landings.push({ body: late, plan: latePlan });
+          }
+        }
+      }
+      for (const { body, plan } of landings) {
+        if (!settle(body, plan) || seen.has(key(body))) continue;
+        seen.add(key(body));
+        queue.push({ body, plan });
+      }
     }
   }
-  return 'lost';
+  return { routes, places, faults };
+}
+
+function within(body: PlayerBody, area: Area): boolean {
+  const left = hitboxLeft(body);
+  const top = body.y + playerHitbox.offsetY;
+  return (
+    left >= area.x - tolerance &&
+    left + playerHitbox.width <= area.x + area.width + tolerance &&
+    top >= area.y - tolerance &&
+    top + playerHitbox.height <= area.y + area.height + tolerance
+  );
 }
 
 /**
- * Whether the player, starting at the spawn point, can reach `goal` over the map's blocks by
- * running and jumping with the real fixed steps: a search over the places it can stand, trying
- * walks and jumps whose steering changes part-way. Returns the keys that get there, or null.
+ * The keys that bring the player from the spawn point to `goal` over the map's blocks, found by
+ * the search above, or null. The first segment is the fall from the spawn point.
  */
 export function planRoute(
   blocks: readonly CollisionBlock[],
@@ -106,51 +217,32 @@ export function planRoute(
   goal: Area,
   limit: Area,
 ): PlanSegment[] | null {
-  const start = newPlayerBody(spawn.x, spawn.y);
-  const opening: PlanSegment[] = [];
-  const first = settle(start, blocks, goal, limit, opening);
-  if (first === 'reached') return opening;
-  if (first === 'lost') return null;
-  // Places within a few units of one another count as one: what one can reach, so can the other.
-  const key = (b: PlayerBody) => `${Math.round(hitboxLeft(b) / 6)},${Math.round(b.y)}`;
-  const seen = new Set([key(start)]);
-  const queue = [{ body: start, plan: opening }];
-  for (let next = 0; next < queue.length; next++) {
-    const node = queue[next];
-    if (!node) break;
-    for (const attempt of tries) {
-      const body = { ...node.body };
-      const plan: PlanSegment[] = [];
-      let outcome: Outcome = 'standing';
-      for (const segment of attempt) {
-        if (play(body, segment, blocks, goal, plan)) {
-          outcome = 'reached';
-          break;
-        }
-      }
-      if (outcome !== 'reached') outcome = settle(body, blocks, goal, limit, plan);
-      if (outcome === 'reached') return [...node.plan, ...plan];
-      if (outcome === 'lost' || seen.has(key(body))) continue;
-      seen.add(key(body));
-      queue.push({ body, plan: [...node.plan, ...plan] });
-    }
-  }
-  return null;
+  return exploreMap(blocks, spawn, [goal], limit, { untilReached: true }).routes[0] ?? null;
 }
 
 /**
- * Whether solid blocks line the map's left, right and bottom edges over their whole length, so the
- * player can never leave the screen there.
+ * The box inside the solid blocks that line the map's left, right and bottom edges over their whole
+ * length (and its top edge, where a row of blocks closes it too), or null where one of the three
+ * has a gap the player could leave the screen by.
  */
-export function closedOnThreeSides(
-  blocks: readonly CollisionBlock[],
-  width: number,
-  height: number,
-): boolean {
+export function enclosure(blocks: readonly CollisionBlock[], width: number, height: number): Area | null {
   const solid = blocks.filter((b) => !b.isPlatform);
   const inside = (x: number, y: number) =>
     solid.some((b) => x >= b.x && x < b.x + b.width && y >= b.y && y < b.y + b.height);
-  for (let y = 0.5; y < height; y += 1) if (!inside(0.5, y) || !inside(width - 0.5, y)) return false;
-  for (let x = 0.5; x < width; x += 1) if (!inside(x, height - 0.5)) return false;
-  return true;
+  // How deep the solid reaches in from an edge, at its thinnest along that edge.
+  const depth = (along: number, across: number, at: (a: number, d: number) => [number, number]) => {
+    let thinnest = across;
+    for (let a = 0.5; a < along; a += 1) {
+      let d = 0;
+      while (d < across && inside(...at(a, d + 0.5))) d += 1;
+      thinnest = Math.min(thinnest, d);
+    }
+    return thinnest;
+  };
+  const left = depth(height, width, (y, d) => [d, y]);
+  const right = depth(height, width, (y, d) => [width - d, y]);
+  const bottom = depth(width, height, (x, d) => [x, height - d]);
+  const top = depth(width, height, (x, d) => [x, d]);
+  if (left === 0 || right === 0 || bottom === 0) return null;
+  return { x: left, y: top, width: width - left - right, height: height - top - bottom };
 }

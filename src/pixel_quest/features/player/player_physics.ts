@@ -12,6 +12,11 @@ export const moveSpeed = 100;
 /** The character's frame size: the mirror turns about the centre of this box. */
 export const characterSize = 32;
 
+/** How far a turn moves the hitbox: it sits off the picture's centre, which the mirror keeps. */
+export const turnShift = 2 * playerHitbox.offsetX + playerHitbox.width - characterSize;
+/** The most the hitbox moves sideways in one fixed step: the run and a turn. */
+export const stepTravel = moveSpeed * fixedDeltaTime + turnShift;
+
 // Time lost to rounding (frame times in milliseconds) must not drop a step.
 const stepTolerance = 1e-9;
 
@@ -89,13 +94,22 @@ export function jump(body: PlayerBody): void {
   body.hasJumped = false;
 }
 
-// Walls stop the hitbox edge exactly. The snap uses the facing the test used: on the step that
-// turns at a wall the player still faces the old way, and the other facing's formula would throw
-// the hitbox 34 units off.
-function checkHorizontalCollisions(body: PlayerBody, blocks: readonly CollisionBlock[]): void {
+// Walls stop the hitbox edge exactly. A block the hitbox meets only because of this step's jump
+// lift (a ceiling 4 units above the head) is no wall: the vertical check stops the head at it, and
+// snapping to its far edge would throw the player across it. The snap uses the facing the test
+// used: on the step that turns at a wall the player still faces the old way, and the other
+// facing's formula would throw the hitbox 34 units off.
+function checkHorizontalCollisions(
+  body: PlayerBody,
+  blocks: readonly CollisionBlock[],
+  from: { x: number; y: number },
+): void {
   const { offsetX, width } = playerHitbox;
+  const lifted = body.y !== from.y ? { ...body, x: from.x } : null;
+  const unlifted = { ...body, ...from };
   for (const block of blocks) {
     if (block.isPlatform || !hasCollisionWith(body, block)) continue;
+    if (lifted && hasCollisionWith(lifted, block) && !hasCollisionWith(unlifted, block)) continue;
     if (body.vx > 0) {
       body.vx = 0;
       const left = block.x - width;
@@ -115,7 +129,7 @@ function checkHorizontalCollisions(body: PlayerBody, blocks: readonly CollisionB
 // put it inside the wall; on a step without a run the floor test would then stand the player on
 // the wall's top. The turn keeps the hitbox out of any wall it would enter.
 function keepOutOfWalls(body: PlayerBody, blocks: readonly CollisionBlock[]): void {
-  const shift = 2 * playerHitbox.offsetX + playerHitbox.width - characterSize;
+  const shift = turnShift;
   for (const block of blocks) {
     if (block.isPlatform || !hasCollisionWith(body, block)) continue;
     const left = hitboxLeft(body);
@@ -167,13 +181,14 @@ export function fixedStep(
   const state = updatePlayerState(body);
   if (body.scaleX !== facing) keepOutOfWalls(body, blocks);
   let jumped = false;
+  const from = { x: body.x, y: body.y };
   if (body.hasJumped && body.isOnGround) {
     jump(body);
     jumped = true;
   }
   body.vx = horizontalMovement * moveSpeed;
   body.x += body.vx * fixedDeltaTime;
-  checkHorizontalCollisions(body, blocks);
+  checkHorizontalCollisions(body, blocks, from);
   applyGravity(body);
   checkVerticalCollisions(body, blocks);
   return { state, jumped };

@@ -4,7 +4,6 @@ import { XMLParser } from 'fast-xml-parser';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { buildTmx, MAP_NAMES, parseSource } from './maps.mjs';
-import { explore, makePlayer, step } from './reach.mjs';
 
 const assets = join(import.meta.dirname, '../../../../public/assets');
 const mapDir = join(assets, 'tiles/pixel_quest');
@@ -213,25 +212,6 @@ describe.each(maps)('$name', ({ tmx }) => {
       expect(overlaps(sawSweep(saw), goal)).toBe(false);
     }
   });
-
-  // A search over every position the physics can reach: heavy when the machine is busy.
-  it('lets the player reach the checkpoint and every fruit', { timeout: 60_000 }, () => {
-    const player = of(tmx, 'Player')[0] as MapObject;
-    const flag = of(tmx, 'Checkpoint')[0] as MapObject;
-    const fruit = of(tmx, 'Fruit');
-    const targets = [
-      { x: flag.x + 18, y: flag.y + 56, width: 12, height: 8, label: 'checkpoint' },
-      ...fruit.map((f) => ({
-        x: f.x + 10,
-        y: f.y + 10,
-        width: 12,
-        height: 12,
-        label: `${f.name} ${f.x},${f.y}`,
-      })),
-    ];
-    const { touched } = explore(tmx.blocks, player, targets);
-    expect(targets.filter((_, i) => !touched.has(i)).map((t) => t.label)).toEqual([]);
-  });
 });
 
 describe('the six maps', () => {
@@ -253,48 +233,5 @@ describe('the six maps', () => {
         buildTmx(parseSource(String(source), name)),
       );
     }
-  });
-});
-
-describe('the reach check', () => {
-  // A floor across a closed room, the player standing at its left.
-  const room = (extra: Block[]): Block[] => [
-    { x: 0, y: 320, width: 576, height: 64, platform: false },
-    { x: 0, y: 0, width: 16, height: 384, platform: false },
-    { x: 560, y: 0, width: 16, height: 384, platform: false },
-    ...extra,
-  ];
-  const spawn = { x: 32, y: 288 };
-
-  it('jumps as the player does: rising for 30 steps to about 79 above the take-off', () => {
-    const p = makePlayer(100, 288);
-    step(p, room([]));
-    p.hasJumped = true;
-    let steps = 0;
-    let top = p.y;
-    while (steps < 100) {
-      step(p, room([]));
-      steps++;
-      top = Math.min(top, p.y);
-      if (p.vy >= 0) break;
-    }
-    expect(steps).toBe(31);
-    expect(288 - top).toBeCloseTo(79, 0);
-  });
-
-  it.each([
-    ['a ledge 4 tiles up', 64, true],
-    ['a ledge 5 tiles up', 80, false],
-  ])('reaches a flag on %s: %s', (_, rise, reachable) => {
-    const ledge = { x: 400, y: 320 - rise, width: 160, height: rise, platform: false };
-    const flag = { x: 480, y: 320 - rise - 8, width: 12, height: 8 };
-    expect(explore(room([ledge]), spawn, [flag]).touched.has(0)).toBe(reachable);
-  });
-
-  it('jumps up through a one-way platform but not through a solid block of the same place', () => {
-    const overhead = (platform: boolean): Block => ({ x: 16, y: 272, width: 544, height: 8, platform });
-    const above = { x: 300, y: 250, width: 12, height: 12 };
-    expect(explore(room([overhead(true)]), spawn, [above]).touched.has(0)).toBe(true);
-    expect(explore(room([overhead(false)]), spawn, [above]).touched.has(0)).toBe(false);
   });
 });

@@ -266,6 +266,28 @@ describe('platformer on the engine', () => {
     expect(audio().effects.some((p) => p.includes('game_passed'))).toBe(true);
   });
 
+  it('runs the player as far a second at 10 frames a second as at 60; a 5 fps frame runs 0.1 s', async () => {
+    const level = await openLevel(fixtureMap(player(64, 320)));
+    const { game } = await level.play();
+    await level.frames(62);
+    level.key('keydown', 'KeyD');
+    await level.frames(1);
+    const second = async (frames: number, ms: number) => {
+      const from = { x: game.player.physics.x, steps: game.player.steps };
+      await level.frames(frames, ms);
+      return { distance: game.player.physics.x - from.x, steps: game.player.steps - from.steps };
+    };
+    const at60 = await second(60, dt);
+    const at10 = await second(10, 100);
+    const at5 = await second(5, 200);
+    level.key('keyup', 'KeyD');
+    expect(at60.steps).toBe(60);
+    expect(at60.distance).toBeCloseTo(100, 6);
+    expect(at10).toEqual({ steps: 60, distance: expect.closeTo(100, 6) });
+    // Slower than 10 frames a second the game slows down instead of piling up steps in a frame.
+    expect(at5).toEqual({ steps: 30, distance: expect.closeTo(50, 6) });
+  });
+
   it('the joystick drives the player only while its knob is off centre; the jump button jumps', async () => {
     const level = await openLevel(fixtureMap(player(300, 320)));
     const { game, host } = await level.play();

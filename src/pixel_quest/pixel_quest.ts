@@ -3,6 +3,7 @@ import { GameState } from '../acommon/game_state';
 import { assetPaths, assetUrl } from '../platform/assets';
 import type { GameHost } from '../platform/engine/game_host';
 import type { EngineGame } from '../platform/engine/game_view';
+import { FrameTime } from './core/time/frame_time';
 import { Checkpoint } from './features/checkpoints/checkpoint';
 import { onPlayerContact } from './features/collisions/player_contacts';
 import { Joystick } from './features/controls/joystick';
@@ -79,6 +80,9 @@ export class PixelQuest extends GameState<PixelQuestSnapshot, never> implements 
   readonly joystick: Joystick;
   readonly jumpButton: JumpButton;
   level: Level | null = null;
+  /** The seconds this frame runs for the player, saws and chickens (see `FrameTime`). */
+  frameSeconds = 0;
+  private readonly _frameTime = new FrameTime();
   private readonly _scene: Scene;
   private _map: LevelMap | null = null;
   private _due = false;
@@ -119,7 +123,10 @@ export class PixelQuest extends GameState<PixelQuestSnapshot, never> implements 
     this.drawControlButtons();
     this.currentLevelIndex = setGameLevel(difficultyTier);
     this._readMap();
-    _host.engine.on('preupdate', () => this._updateJoystick());
+    _host.engine.on('preupdate', (e) => {
+      this.frameSeconds = this._frameTime.next(e.elapsed, _host.engine.clock.now());
+      this._updateJoystick();
+    });
     _host.onPointer((p) => {
       if (p.kind === 'down' && !this.acceptsInput) return;
       if (!this.joystick.handlePointer(p)) this.jumpButton.handlePointer(p);
@@ -134,6 +141,7 @@ export class PixelQuest extends GameState<PixelQuestSnapshot, never> implements 
 
   /** A finger held on the joystick while a dialog covered the game never came up here: let go. */
   onReturn(): void {
+    this._frameTime.reset();
     this.joystick.release();
   }
 

@@ -1,4 +1,4 @@
-import { Actor, type Animation, CollisionType, type Engine, type ImageSource, Shape, vec } from 'excalibur';
+import { Actor, type Animation, CollisionType, type ImageSource, Shape, vec } from 'excalibur';
 import { pixelQuestAssets } from '../../pixel_quest_assets';
 import { actorGroup } from '../collisions/collision_groups';
 import { chickenHitbox } from '../collisions/custom_hitbox';
@@ -27,6 +27,8 @@ export interface ChickenTarget {
 /** What a chicken needs of its game. */
 export interface ChickenWorld {
   readonly player: ChickenTarget;
+  /** The seconds this frame runs, the same for every actor. */
+  readonly frameSeconds: number;
   image(path: string): ImageSource;
   playEffect(path: string): void;
   after(seconds: number, step: () => void): void;
@@ -74,12 +76,12 @@ export class Chicken extends Actor {
     );
   }
 
-  override onPreUpdate(_engine: Engine, elapsedMs: number): void {
+  override onPreUpdate(): void {
     if (this.gotStomped) return;
     const state = updateChickenState(this.chase);
     const animation = state === 'idle' ? this._idle : this._run;
     if (this.graphics.current !== animation) this.graphics.use(animation);
-    moveChicken(this.chase, this._world.player.watchedBox, elapsedMs / 1000);
+    moveChicken(this.chase, this._world.player.watchedBox, this._world.frameSeconds);
     this.pos.x = this.chase.left;
     this.graphics.flipHorizontal = this.chase.mirrored;
   }

@@ -1,4 +1,4 @@
-import { Actor, CollisionType, type Engine, type ImageSource, Shape, vec } from 'excalibur';
+import { Actor, CollisionType, type ImageSource, Shape, vec } from 'excalibur';
 import { pixelQuestAssets } from '../../pixel_quest_assets';
 import { actorGroup } from '../collisions/collision_groups';
 import { stripAnimation } from '../levels/sprite_strips';
@@ -9,6 +9,7 @@ export class Saw extends Actor {
   readonly track: SawTrack;
 
   constructor(
+    private readonly _clock: { readonly frameSeconds: number },
     image: ImageSource,
     readonly isVertical: boolean,
     readonly offsetNeg: number,
@@ -38,7 +39,7 @@ export class Saw extends Actor {
   }
 
   static fromWorld(
-    world: { image(path: string): ImageSource },
+    world: { readonly frameSeconds: number; image(path: string): ImageSource },
     spawn: {
       isVertical: boolean;
       offsetNeg: number;
@@ -50,6 +51,7 @@ export class Saw extends Actor {
     },
   ): Saw {
     return new Saw(
+      world,
       world.image(pixelQuestAssets.saw),
       spawn.isVertical,
       spawn.offsetNeg,
@@ -61,8 +63,8 @@ export class Saw extends Actor {
     );
   }
 
-  override onPreUpdate(_engine: Engine, elapsedMs: number): void {
-    moveSaw(this.track, elapsedMs / 1000);
+  override onPreUpdate(): void {
+    moveSaw(this.track, this._clock.frameSeconds);
     if (this.isVertical) this.pos.y = this.track.p;
     else this.pos.x = this.track.p;
   }

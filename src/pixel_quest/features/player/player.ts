@@ -3,7 +3,6 @@ import {
   type Animation,
   type CollisionStartEvent,
   CollisionType,
-  type Engine,
   type ImageSource,
   Shape,
   vec,
@@ -32,6 +31,8 @@ import {
 export interface PlayerWorld {
   readonly input: PlayerInput;
   readonly health: HealthBloc;
+  /** The seconds this frame runs, the same for every actor. */
+  readonly frameSeconds: number;
   image(path: string): ImageSource;
   playEffect(path: string): void;
   /** A delayed step on the game clock: it dies with the game. */
@@ -117,8 +118,8 @@ export class Player extends Actor {
     this.physics.hasJumped = value;
   }
 
-  override onPreUpdate(_engine: Engine, elapsedMs: number): void {
-    const due = dueSteps(this.accumulatedTime, elapsedMs / 1000);
+  override onPreUpdate(): void {
+    const due = dueSteps(this.accumulatedTime, this._world.frameSeconds);
     this.accumulatedTime = due.accumulatedTime;
     for (let i = 0; i < due.steps; i++) {
       // The time is used up even while a sequence holds the physics.

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useTr } from './acommon/localization';
 import { appRoutes } from './acore/app_routes';
+import { FrameClock, type GameClock } from './platform/game_clock';
 import type { KeyValueStore } from './platform/key_value_store';
 import { MessageBarModel, MessageBarView } from './platform/message_bar';
 import type { RouteBuilder } from './platform/navigator/navigator_model';
@@ -29,17 +30,19 @@ export interface MyAppProps {
   /** The route table; the app's own by default. */
   routes?: ReadonlyMap<string, RouteBuilder>;
   initialRoute?: string;
+  /** Every game's time; the display's frames by default, a manual clock in tests. */
+  clock?: GameClock;
 }
 
 /** The app shell: the route stack starting at "Splash", the message bar, and the closed screen. */
-export function MyApp({ store, routes = appRoutes, initialRoute = 'Splash' }: MyAppProps): ReactNode {
+export function MyApp({ store, routes = appRoutes, initialRoute = 'Splash', clock }: MyAppProps): ReactNode {
   const { i18n } = useTranslation();
   const tr = useTr();
   const context = useMemo(() => {
     const navigator = new NavigatorModel(routes);
     navigator.pushNamed(initialRoute);
-    return { navigator, messageBar: new MessageBarModel() };
-  }, [routes, initialRoute]);
+    return { navigator, messageBar: new MessageBarModel(), clock: clock ?? new FrameClock() };
+  }, [routes, initialRoute, clock]);
   const [closed, setClosed] = useState(SystemChrome.isClosed);
 
   useEffect(() => {

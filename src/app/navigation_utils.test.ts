@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ManualClock } from '../platform/game_clock';
 import { MessageBarModel } from '../platform/message_bar';
 import { NavigatorModel } from '../platform/navigator/navigator_model';
 import { NavigationUtils } from './navigation_utils';
@@ -26,7 +27,7 @@ describe('NavigationUtils', () => {
   it('opens a level right above Home, whatever lay above it', () => {
     const table = new Map(['Home', 'level1', 'level2'].map((n) => [n, { build: () => n }]));
     const navigator = new NavigatorModel(table);
-    const context = { navigator, messageBar: new MessageBarModel() };
+    const context = { navigator, messageBar: new MessageBarModel(), clock: new ManualClock() };
     navigator.pushNamed('Home');
     NavigationUtils.navigateTo(context, 'level1');
     navigator.openDialog('pass');

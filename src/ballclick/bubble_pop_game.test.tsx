@@ -2,9 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationUtils } from '../app/navigation_utils';
+import type { ManualClock } from '../platform/game_clock';
 import type { RouteBuilder } from '../platform/navigator/navigator_model';
 import { seededRandom } from '../platform/random';
 import { useViewContext } from '../platform/view_context';
+import { stepClock } from '../test_support/game_time';
 import { MemoryStorage } from '../test_support/memory_storage';
 import { renderApp, stackShape } from '../test_support/render_app';
 import { BubblePopGame } from './bubble_pop_game';
@@ -31,16 +33,18 @@ const routes = new Map<string, RouteBuilder>([
 
 async function openLevel(storage = new MemoryStorage()) {
   const app = await renderApp({ storage, routes, initialRoute: 'Home' });
+  clock = app.clock;
   elapsed = 0;
   fireEvent.click(screen.getByRole('button', { name: 'open' }));
   await screen.findByTestId('ballclick');
   return app;
 }
 
+let clock: ManualClock;
 let elapsed = 0;
 const run = (ms: number) => {
   elapsed += ms;
-  return act(() => vi.advanceTimersByTimeAsync(ms));
+  stepClock(clock, ms);
 };
 /** Runs on to `ms` after the level opened. */
 const runTo = (ms: number) => run(ms - elapsed);
@@ -67,10 +71,8 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     return this.dataset.testid === 'bubble-field' ? box : layout.call(this);
   });
-  vi.useFakeTimers({ shouldAdvanceTime: true });
 });
 afterEach(() => {
-  vi.useRealTimers();
   vi.restoreAllMocks();
   window.history.replaceState(null, '', '/');
 });
@@ -84,7 +86,7 @@ describe('bubble pop', () => {
     expect(fill()).toBe('scaleX(1)');
 
     while (Number(score()?.split('/')[0]) < 30) {
-      await run(150);
+      run(150);
       popNewest();
     }
     expect(bubbles().every((b) => b.y + b.radius <= field.height && b.x + b.radius <= field.width)).toBe(
@@ -92,12 +94,12 @@ describe('bubble pop', () => {
     );
     expect(audio.effects.filter((e) => e === 'coin_collect.mp3').length).toBeGreaterThanOrEqual(30);
 
-    await runTo(20_500);
+    runTo(20_500);
     expect(seconds()).toBe(' 0 s');
     expect(fill()).toBe('scaleX(0)');
     expect(screen.queryByTestId('pass-game-message')).toBeNull();
     expect(storage.snapshot().key_current_level).toBeUndefined();
-    await runTo(21_100);
+    runTo(21_100);
     expect(await screen.findByTestId('pass-game-message')).toBeInTheDocument();
     expect(storage.snapshot().key_current_level).toBe('s:level23');
     expect(audio.effects.filter((e) => e === 'ballclick.wav')).toHaveLength(21);
@@ -108,14 +110,14 @@ describe('bubble pop', () => {
 
   it('stands still while the page is hidden, loses without enough pops, and retries from an empty field', async () => {
     const { audio, storage } = await openLevel();
-    await run(2_050);
+    run(2_050);
     expect(seconds()).toBe(' 18 s');
     const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
     act(() => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     const frozen = bubbles();
-    await run(30_000);
+    run(30_000);
     expect(seconds()).toBe(' 18 s');
     expect(bubbles()).toEqual(frozen);
     hidden.mockReturnValue('visible');
@@ -123,18 +125,18 @@ describe('bubble pop', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
 
-    await run(19_000);
+    run(19_000);
     expect(screen.getByTestId('loss-game-message')).toBeInTheDocument();
     expect(audio.effects.at(-1)).toBe('game_lost1.wav');
     expect(storage.snapshot().key_current_level).toBeUndefined();
     // The last bubbles fade out behind the dialog.
-    await run(2_100);
+    run(2_100);
     expect(bubbles()).toEqual([]);
 
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Try again' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect([score(), seconds(), fill()]).toEqual([' 0 / 30', ' 20 s', 'scaleX(1)']);
-    await run(1_050);
+    run(1_050);
     expect(seconds()).toBe(' 19 s');
     expect(bubbles()).toHaveLength(10);
   });

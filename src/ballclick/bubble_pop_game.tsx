@@ -1,8 +1,17 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { BackArrowButton } from '../acommon/back_arrow_button';
 import { useLevelOutcome } from '../acommon/level_outcome';
 import { useTr } from '../acommon/localization';
 import { SoundUtils } from '../acommon/sound_utils';
+import { useGameLoop } from '../platform/game_loop';
 import { useRouteAction, useRouteActive } from '../platform/navigator/navigator_view';
 import { appRandom, type Random } from '../platform/random';
 import { countdownSeconds } from './ballclick_rules';
@@ -70,6 +79,9 @@ export function BubblePopGame({ levelRouteName, difficultyTier, random }: Bubble
   const outcome = useLevelOutcome(levelRouteName);
   const [game] = useState(() => new BubbleGame(difficultyTier, random ?? appRandom()));
   const over = useGameField(game, 'phase') !== 'playing';
+  const attempt = useGameField(game, 'attempt');
+  /** The attempt whose last bubbles have faded out after its end: nothing is left to draw. */
+  const [fadedAttempt, setFadedAttempt] = useState(-1);
   const fieldRef = useRef<HTMLDivElement>(null);
   const painterRef = useRef<BubblePainter | null>(null);
 
@@ -115,19 +127,18 @@ export function BubblePopGame({ levelRouteName, difficultyTier, random }: Bubble
   // One frame: the time since the last one passes for the game, then the picture follows. It
   // stops while the level is covered or hidden (nothing passes meanwhile), except after the end,
   // when the last bubbles still fade out behind the dialog.
-  useEffect(() => {
-    if (!active && !over) return;
-    let last = performance.now();
-    let frame = requestAnimationFrame(function step() {
-      const now = performance.now();
-      game.advance(now - last);
-      last = now;
-      painterRef.current?.paint(game.version);
-      if (over && game.bubbles.length === 0) return;
-      frame = requestAnimationFrame(step);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [game, active, over]);
+  const frame = useMemo(
+    () => ({
+      advance(ms: number) {
+        game.advance(ms);
+        painterRef.current?.paint(game.version);
+        const { phase, attempt } = game.getSnapshot();
+        if (phase !== 'playing' && game.bubbles.length === 0) setFadedAttempt(attempt);
+      },
+    }),
+    [game],
+  );
+  useGameLoop(frame, { active: over ? fadedAttempt !== attempt : active });
 
   useLayoutEffect(
     () =>

@@ -1,7 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { ManualClock } from '../platform/game_clock';
 import type { RouteBuilder } from '../platform/navigator/navigator_model';
 import { seededRandom } from '../platform/random';
+import { stepClock } from '../test_support/game_time';
 import { LevelsHome } from '../test_support/level_routes';
 import { MemoryStorage } from '../test_support/memory_storage';
 import { renderApp, stackShape } from '../test_support/render_app';
@@ -21,8 +23,12 @@ const routes = new Map<string, RouteBuilder>([
   ]),
 ]);
 
+let clock: ManualClock;
+const step = (ms: number) => stepClock(clock, ms);
+
 async function openLevel(name: string, storage = new MemoryStorage()) {
   const app = await renderApp({ storage, routes, initialRoute: 'Home' });
+  clock = app.clock;
   fireEvent.click(screen.getByRole('button', { name: `open ${name}` }));
   await screen.findByTestId('find-text');
   return app;
@@ -42,13 +48,6 @@ function board() {
 
 const topDialog = () => screen.getAllByRole('dialog').at(-1) as HTMLElement;
 const tap = (name: string) => fireEvent.click(within(topDialog()).getByRole('button', { name }));
-
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('find the different character', () => {
   it('passes three finds on a 5 × 5 board, naming the odd character, and saves the next level first', async () => {
@@ -77,7 +76,7 @@ describe('find the different character', () => {
   it('flashes a wrong cell red and loses on the sixth wrong tap of a round; a retry starts afresh', async () => {
     const { audio } = await openLevel('level39');
     expect(cells()).toHaveLength(36);
-    await act(() => vi.advanceTimersByTimeAsync(4_000));
+    step(4_000);
     const { common } = board();
     fireEvent.click(common);
     expect(within(common).getByTestId('flash')).toHaveAttribute('data-flash', 'miss');
@@ -99,16 +98,16 @@ describe('find the different character', () => {
 
   it('runs one countdown across rounds and times out at the tick after 0; back leaves just the game', async () => {
     const { audio } = await openLevel('level38');
-    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    step(5_000);
     fireEvent.click(board().odd);
     expect(screen.getByTestId('score')).toHaveTextContent('1/5');
     expect(screen.getByRole('timer')).toHaveAccessibleName('15 seconds left');
     // The find's flash plays on the new board, at the cell just tapped.
     expect(screen.getAllByTestId('flash').map((f) => f.getAttribute('data-flash'))).toEqual(['hit']);
-    await act(() => vi.advanceTimersByTimeAsync(15_000));
+    step(15_000);
     expect(screen.getByRole('timer')).toHaveAccessibleName('0 seconds left');
     expect(screen.queryByRole('dialog')).toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    step(1_000);
     expect(screen.getByTestId('loss-game-message')).toBeInTheDocument();
     expect(audio.effects.at(-1)).toBe('game_lost1.wav');
     fireEvent.keyDown(window, { key: 'Escape' });
@@ -127,7 +126,7 @@ describe('find the different character', () => {
     const { audio } = await openLevel('level37');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(stackShape()).toEqual(['Home']);
-    await act(() => vi.advanceTimersByTimeAsync(40_000));
+    step(40_000);
     expect(audio.effects).not.toContain('game_lost1.wav');
     expect(screen.queryByRole('dialog')).toBeNull();
   });

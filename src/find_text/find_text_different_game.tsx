@@ -4,6 +4,7 @@ import { useLevelOutcome } from '../acommon/level_outcome';
 import { useTr } from '../acommon/localization';
 import { SoundUtils } from '../acommon/sound_utils';
 import { GameHeader, GameTopBar } from '../matha/util/game_header';
+import { useGameTicks } from '../platform/game_loop';
 import { usePressGuard } from '../platform/navigator/navigator_view';
 import { appRandom, type Random } from '../platform/random';
 import { findTextFontStack, loadFindTextFont } from './find_text_font';
@@ -35,12 +36,7 @@ export function FindTextDifferentGame({
   }, []);
 
   // One countdown for the whole attempt, started afresh by a retry and stopped with the screen.
-  const running = game.countdownRunning;
-  useEffect(() => {
-    if (!running) return;
-    const timer = setInterval(() => game.tick(), 1000);
-    return () => clearInterval(timer);
-  }, [game, running]);
+  useGameTicks(game, { periodMs: 1000, active: game.countdownRunning });
 
   useLayoutEffect(
     () =>

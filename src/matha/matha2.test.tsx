@@ -1,7 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { ManualClock } from '../platform/game_clock';
 import type { RouteBuilder } from '../platform/navigator/navigator_model';
 import { seededRandom } from '../platform/random';
+import { stepClock } from '../test_support/game_time';
 import { LevelsHome } from '../test_support/level_routes';
 import { MemoryStorage } from '../test_support/memory_storage';
 import { renderApp, stackShape } from '../test_support/render_app';
@@ -17,8 +19,12 @@ const routes = new Map<string, RouteBuilder>([
   ]),
 ]);
 
+let clock: ManualClock;
+const step = (ms: number) => stepClock(clock, ms);
+
 async function openLevel(name: string, storage = new MemoryStorage()) {
   const app = await renderApp({ storage, routes, initialRoute: 'Home' });
+  clock = app.clock;
   fireEvent.click(screen.getByRole('button', { name: `open ${name}` }));
   await screen.findByTestId('matha');
   return app;
@@ -40,13 +46,6 @@ function press(...labels: string[]) {
 const answerWith = (value: number) => press(...String(value).split(''), '=');
 const topDialog = () => screen.getAllByRole('dialog').at(-1) as HTMLElement;
 const tap = (name: string) => fireEvent.click(within(topDialog()).getByRole('button', { name }));
-
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('base-2 game', () => {
   it('shows base-2 operands, takes the sum in decimal and saves the next level before the pass shows', async () => {
@@ -78,7 +77,7 @@ describe('base-2 game', () => {
     expect(topDialog().querySelector('p')?.textContent).toBe('1 = 1\n10 = 2\n100 = 4\n1000 = 8\n10000 = 16');
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
-    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    step(5_000);
     expect(screen.getByRole('timer', { hidden: true })).toHaveAccessibleName('55 seconds left');
     tap('Continue');
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -88,14 +87,14 @@ describe('base-2 game', () => {
   it('times out with the help open: the help closes, and the loss back leaves just the game', async () => {
     const { audio } = await openLevel('level12');
     fireEvent.click(screen.getByRole('button', { name: 'Powers of two' }));
-    await act(() => vi.advanceTimersByTimeAsync(31_000));
+    step(31_000);
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.getByTestId('loss-game-message')).toBeInTheDocument();
     expect(audio.effects).toContain('game_lost1.wav');
     expect(stackShape()).toEqual(['Home', 'level12', 'dialog']);
     tap('Back');
     expect(stackShape()).toEqual(['Home']);
-    await act(() => vi.advanceTimersByTimeAsync(31_000));
+    step(31_000);
     expect(audio.effects.filter((e) => e === 'game_lost1.wav')).toHaveLength(1);
   });
 
@@ -104,14 +103,14 @@ describe('base-2 game', () => {
     answerWith(sum());
     tap('Next question');
     answerWith(sum() + 1);
-    await act(() => vi.advanceTimersByTimeAsync(61_000));
+    step(61_000);
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     tap('Try again');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByTestId('score')).toHaveTextContent('0/3');
     expect(screen.getByTestId('answer')).toHaveTextContent('');
     expect(screen.getByRole('timer')).toHaveAccessibleName('60 seconds left');
-    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    step(1_000);
     expect(screen.getByRole('timer')).toHaveAccessibleName('59 seconds left');
   });
 
@@ -119,7 +118,7 @@ describe('base-2 game', () => {
     const { audio } = await openLevel('level10');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(stackShape()).toEqual(['Home']);
-    await act(() => vi.advanceTimersByTimeAsync(70_000));
+    step(70_000);
     expect(audio.effects).not.toContain('game_lost1.wav');
     expect(screen.queryByRole('dialog')).toBeNull();
   });

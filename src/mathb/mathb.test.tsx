@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ManualClock } from '../platform/game_clock';
+import { stepClock } from '../test_support/game_time';
 import { levelRoutes } from '../test_support/level_routes';
 import { MemoryStorage } from '../test_support/memory_storage';
 import { renderApp, stackShape } from '../test_support/render_app';
@@ -7,8 +9,12 @@ import { renderApp, stackShape } from '../test_support/render_app';
 const levels = ['level1', 'level2', 'level3'];
 const routes = levelRoutes(levels);
 
+let clock: ManualClock;
+const step = (ms: number) => stepClock(clock, ms);
+
 async function openLevel(name: string, storage = new MemoryStorage()) {
   const app = await renderApp({ storage, routes, initialRoute: 'Home' });
+  clock = app.clock;
   fireEvent.click(screen.getByRole('button', { name: `open ${name}` }));
   await screen.findByTestId('mathb');
   return app;
@@ -89,11 +95,11 @@ describe('decimal game', () => {
     const { audio } = await openLevel('level3');
     expect(screen.getByRole('timer')).toHaveAccessibleName('30 seconds left');
     answerWith(sum() + 1);
-    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    step(30_000);
     // The game lies under the dialog, hidden from assistive tech but still counting.
     expect(screen.getByRole('timer', { hidden: true })).toHaveAccessibleName('0 seconds left');
     expect(screen.queryByTestId('loss-game-message')).toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    step(1_000);
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.getByTestId('loss-game-message')).toBeInTheDocument();
     expect(audio.effects).toContain('game_lost1.wav');
@@ -104,14 +110,14 @@ describe('decimal game', () => {
     await openLevel('level2');
     answerWith(sum());
     tap('Next question');
-    await act(() => vi.advanceTimersByTimeAsync(46_000));
+    step(46_000);
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(screen.getByTestId('loss-game-message')).toBeInTheDocument();
     tap('Try again');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByTestId('score')).toHaveTextContent('0/4');
     expect(screen.getByRole('timer')).toHaveAccessibleName('45 seconds left');
-    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    step(1_000);
     expect(screen.getByRole('timer')).toHaveAccessibleName('44 seconds left');
   });
 
@@ -119,7 +125,7 @@ describe('decimal game', () => {
     const { audio } = await openLevel('level1');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(stackShape()).toEqual(['Home']);
-    await act(() => vi.advanceTimersByTimeAsync(70_000));
+    step(70_000);
     expect(audio.effects).not.toContain('game_lost1.wav');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -129,7 +135,7 @@ describe('skipping a lost level', () => {
   async function loseLevel3(balls: number) {
     const storage = new MemoryStorage({ key_magic_ball: `i:${balls}` });
     const app = await openLevel('level3', storage);
-    await act(() => vi.advanceTimersByTimeAsync(31_000));
+    step(31_000);
     fireEvent.click(
       within(screen.getByTestId('loss-game-message')).getByRole('button', { name: 'Skip level' }),
     );

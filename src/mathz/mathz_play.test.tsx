@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ManualClock } from '../platform/game_clock';
+import { stepClock } from '../test_support/game_time';
 import { levelRoutes } from '../test_support/level_routes';
 import { MemoryStorage } from '../test_support/memory_storage';
 import { renderApp, stackShape } from '../test_support/render_app';
@@ -9,8 +11,11 @@ const levels = ['level7', 'level8', 'level9'];
 
 const routes = levelRoutes(levels);
 
+let clock: ManualClock;
+
 async function openLevel(name: string, storage = new MemoryStorage()) {
   const app = await renderApp({ storage, routes, initialRoute: 'Home' });
+  clock = app.clock;
   fireEvent.click(screen.getByRole('button', { name: `open ${name}` }));
   await screen.findByTestId('mathz');
   return app;
@@ -31,21 +36,14 @@ function answer(right: boolean) {
 }
 
 const barWidth = () => screen.getByTestId('time-bar').style.width;
-const pass = (seconds: number) => act(() => vi.advanceTimersByTimeAsync(seconds * 1000));
+const pass = (ms: number) => stepClock(clock, ms);
 
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-});
 afterEach(() => {
-  vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('yes/no game', () => {
-  // These two read the bar and the answers against a clock that follows real time: a heavily loaded
-  // machine can stretch it, so they get another try.
-  it('plays a coin per answer and passes at the target, saving before the pass dialog', {
-    retry: 2,
-  }, async () => {
+  it('plays a coin per answer and passes at the target, saving before the pass dialog', async () => {
     const storage = new MemoryStorage();
     const { audio } = await openLevel('level7', storage);
     expect(screen.getByTestId('score')).toHaveTextContent('0 / 5');
@@ -67,25 +65,22 @@ describe('yes/no game', () => {
     expect(audio.effects.slice(-2)).toEqual(['coin_collect.mp3', 'game_passed_1.wav']);
     // The next question is already drawn under the dialog, and its time no longer runs.
     expect(screen.getByTestId('question', {}).textContent).toMatch(/ = -?\d+$/);
-    await pass(6);
+    pass(6_000);
     expect(screen.queryByText('Level failed')).toBeNull();
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Continue' }));
     expect(stackShape()).toEqual(['Home']);
   });
 
-  it('turns into the loss view after five seconds unanswered; back is refused; retry starts afresh', {
-    retry: 2,
-  }, async () => {
+  it('turns into the loss view after five seconds unanswered; back is refused; retry starts afresh', async () => {
     const { audio } = await openLevel('level9');
-    await pass(2.5);
-    // About half swept; the clock follows real time too, so a slow machine adds a little.
-    expect(Number.parseFloat(barWidth())).toBeGreaterThan(45);
-    expect(Number.parseFloat(barWidth())).toBeLessThan(80);
+    pass(2_500);
+    expect(barWidth()).toBe('50%');
     answer(true);
     expect(Number.parseFloat(barWidth())).toBe(0);
-    await pass(4.9);
+    pass(4_999);
     expect(screen.getByTestId('score')).toHaveTextContent('1 / 15');
-    await pass(0.2);
+    expect(within(game()).getByRole('button', { name: 'Yes' })).toBeInTheDocument();
+    pass(1);
     expect(question()).toBe('Level failed');
     expect(barWidth()).toBe('100%');
     expect(screen.getByTestId('score')).toHaveClass('mathz-score--over');
@@ -95,7 +90,7 @@ describe('yes/no game', () => {
 
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(stackShape()).toEqual(['Home', 'level9']);
-    await pass(3);
+    pass(3_000);
     expect(barWidth()).toBe('100%');
 
     fireEvent.click(within(game()).getByRole('button', { name: 'Try again' }));
@@ -103,8 +98,8 @@ describe('yes/no game', () => {
     expect(screen.getByTestId('score')).not.toHaveClass('mathz-score--over');
     expect(question()).toMatch(/^-?\d+ [-+x] \d+ [-+x] \d+ = -?\d+$/);
     expect(barWidth()).toBe('0%');
-    await pass(1);
-    expect(Number.parseFloat(barWidth())).toBeGreaterThan(15);
+    pass(1_000);
+    expect(barWidth()).toBe('20%');
   });
 
   it('keeps the buttons in place while the bar moves and holds the time while the page is hidden', async () => {
@@ -115,7 +110,7 @@ describe('yes/no game', () => {
         .map((b) => `${b.textContent}:${b.style.background}`)
         .join(' ');
     const first = order();
-    await pass(1);
+    pass(1_000);
     expect(order()).toBe(first);
 
     const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
@@ -123,14 +118,15 @@ describe('yes/no game', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     const held = barWidth();
-    await pass(10);
+    pass(10_000);
     expect(barWidth()).toBe(held);
     hidden.mockRestore();
     act(() => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    await pass(1);
-    expect(Number.parseFloat(barWidth())).toBeGreaterThan(Number.parseFloat(held) + 15);
+    pass(1_000);
+    expect(held).toBe('20%');
+    expect(barWidth()).toBe('40%');
     expect(screen.getByTestId('score')).toHaveTextContent('0 / 10');
   });
 
@@ -145,7 +141,7 @@ describe('yes/no game', () => {
     };
     tapYes();
     expect(screen.getByTestId('score')).toHaveTextContent('0 / 5');
-    await pass(0.4);
+    pass(400);
     tapYes();
     expect(screen.getByTestId('score')).toHaveTextContent(/^(1|-5) \/ 5$/);
   });

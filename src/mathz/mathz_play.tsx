@@ -1,8 +1,9 @@
-import { type ReactNode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useLevelOutcome } from '../acommon/level_outcome';
 import { useTr } from '../acommon/localization';
 import { LottieBackdrop } from '../acommon/lottie_player';
 import { SoundUtils } from '../acommon/sound_utils';
+import { useGameLoop } from '../platform/game_loop';
 import { useBackRefusal, useNavigator, useRouteActive } from '../platform/navigator/navigator_view';
 import { appRandom, type Random } from '../platform/random';
 import { mathzAssets } from './mathz_assets';
@@ -18,9 +19,6 @@ export interface MathzPlayProps {
   /** Draws the questions and the button layouts; tests pass a seeded one (`?seed=` otherwise). */
   random?: Random;
 }
-
-/** How often the answer time is measured; the bar moves at this step. */
-const tickMs = 20;
 
 /**
  * Levels 7–9: an equation with a proposed result; answer "Yes" or "No" within five seconds.
@@ -39,17 +37,8 @@ export function MathzPlay({ difficultyTier, levelRouteName, random }: MathzPlayP
   // The answer time runs only while the player sees the question: a covered route or a hidden
   // page stops it, and it goes on from the same point on return.
   const active = useRouteActive();
-  const running = phase === 'playing' && active;
-  useEffect(() => {
-    if (!running) return;
-    let last = Date.now();
-    const timer = setInterval(() => {
-      const now = Date.now();
-      game.tick(now - last);
-      last = now;
-    }, tickMs);
-    return () => clearInterval(timer);
-  }, [game, running]);
+  const answerTime = useMemo(() => ({ advance: (ms: number) => game.tick(ms) }), [game]);
+  useGameLoop(answerTime, { active: phase === 'playing' && active });
 
   useLayoutEffect(
     () =>

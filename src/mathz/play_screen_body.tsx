@@ -3,6 +3,7 @@ import { SkipWiget } from '../acommon/common_utils';
 import { Icon, type IconName } from '../acommon/icons';
 import { useTr } from '../acommon/localization';
 import { doubleTapMs, usePressGuard, useRouteAction } from '../platform/navigator/navigator_view';
+import { useGameClock } from '../platform/view_context';
 import type { AnswerButton } from './mathz_rules';
 
 export interface PlayScreenBodyProps {
@@ -79,7 +80,8 @@ export function YesNoButton({
 }): ReactNode {
   // The row comes back where the loss view's "Try again" was, so the second tap of a double tap
   // on it would land on an answer nobody has read yet.
-  const [shownAt] = useState(() => performance.now());
+  const clock = useGameClock();
+  const [shownAt] = useState(() => clock.now());
   return (
     <div className="mathz-answers">
       {buttons.map((b) => (
@@ -109,15 +111,16 @@ function CustomButton({
   // Answers act on every press, so the second tap of the double tap that opened the level (or
   // closed a layer) must not answer the first question.
   const press = usePressGuard();
+  const clock = useGameClock();
   const tooSoon = useRef(false);
   return (
     <button
       type="button"
       className="mathz-answer"
       style={{ background: color }}
-      onPointerDown={() => {
+      onPointerDown={(event) => {
         press.onPointerDown();
-        tooSoon.current = performance.now() - shownAt < doubleTapMs;
+        tooSoon.current = clock.eventTime(event) - shownAt < doubleTapMs;
       }}
       onClick={(event) => {
         const ignored = tooSoon.current && event.detail > 0;

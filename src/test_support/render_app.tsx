@@ -8,6 +8,7 @@ import { SoundSwitches } from '../acommon/sound_switches';
 import { MyApp } from '../app';
 import { LevelProviderScope } from '../app/level_provider_scope';
 import { Audio } from '../platform/audio';
+import { ManualClock } from '../platform/game_clock';
 import { KeyValueStore } from '../platform/key_value_store';
 import type { RouteBuilder } from '../platform/navigator/navigator_model';
 import { MemoryStorage } from './memory_storage';
@@ -27,11 +28,14 @@ export interface RenderAppOptions {
   storage?: MemoryStorage | null;
   routes?: ReadonlyMap<string, RouteBuilder>;
   initialRoute?: string;
+  /** The game clock; a fresh manual one by default. */
+  clock?: ManualClock;
 }
 
 /** Renders the whole app shell over an in-memory storage, with sound recorded instead of played. */
 export async function renderApp(options: RenderAppOptions = {}) {
   const { routes, initialRoute } = options;
+  const clock = options.clock ?? new ManualClock();
   const storage = options.storage === undefined ? new MemoryStorage() : options.storage;
   const i18n = await englishI18n();
   const store = KeyValueStore.open({ storage, eventSource: window });
@@ -41,11 +45,11 @@ export async function renderApp(options: RenderAppOptions = {}) {
   const result = render(
     <LevelProviderScope store={store}>
       <I18nextProvider i18n={i18n}>
-        <MyApp store={store} routes={routes} initialRoute={initialRoute} />
+        <MyApp store={store} routes={routes} initialRoute={initialRoute} clock={clock} />
       </I18nextProvider>
     </LevelProviderScope>,
   );
-  return { ...result, store, storage: storage as MemoryStorage, audio, i18n };
+  return { ...result, store, storage: storage as MemoryStorage, audio, i18n, clock };
 }
 
 /** Route names from bottom to top, dialogs as "dialog", read off the page. */

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { initLocalization } from '../acommon/localization';
 import { LevelProviderScope } from '../app/level_provider_scope';
+import { ManualClock } from '../platform/game_clock';
 import { KeyValueStore } from '../platform/key_value_store';
 import { MessageBarModel } from '../platform/message_bar';
 import { NavigatorModel } from '../platform/navigator/navigator_model';
@@ -30,14 +31,15 @@ export async function renderLevelScreen(
   );
   navigator.pushNamed('Home');
   navigator.pushNamed(levelRouteName);
+  const clock = new ManualClock();
   render(
     <LevelProviderScope store={store}>
       <I18nextProvider i18n={i18n}>
-        <ViewContextProvider value={{ navigator, messageBar: new MessageBarModel() }}>
+        <ViewContextProvider value={{ navigator, messageBar: new MessageBarModel(), clock }}>
           <NavigatorView navigator={navigator} />
         </ViewContextProvider>
       </I18nextProvider>
     </LevelProviderScope>,
   );
-  return { navigator, storage, store };
+  return { navigator, storage, store, clock };
 }

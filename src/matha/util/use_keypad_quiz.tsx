@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { whiteTextStyle } from '../../acommon/const';
 import { useLevelOutcome } from '../../acommon/level_outcome';
 import { useTr } from '../../acommon/localization';
 import { ResultMessage } from '../../acommon/result_message';
+import { useGameTicks } from '../../platform/game_loop';
 import type { DialogHandle } from '../../platform/navigator/navigator_model';
 import { useViewContext } from '../../platform/view_context';
 import type { KeypadQuizGame, KeypadQuizSettings, KeypadQuizSnapshot } from './keypad_quiz_game';
@@ -27,12 +28,7 @@ export function useKeypadQuiz<Q>(
   const closeOthers = useRef(closeBeforeLoss);
   closeOthers.current = closeBeforeLoss;
 
-  const running = game.countdownRunning;
-  useEffect(() => {
-    if (!running) return;
-    const timer = setInterval(() => game.tick(), 1000);
-    return () => clearInterval(timer);
-  }, [game, running]);
+  useGameTicks(game, { periodMs: 1000, active: game.countdownRunning });
 
   // A layout effect: the game's events are followed before the screen can take any input, so none is lost.
   useLayoutEffect(() => {

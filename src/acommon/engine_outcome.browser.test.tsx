@@ -3,6 +3,7 @@ import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRoutes } from '../acore/app_routes';
 import { LevelProviderScope } from '../app/level_provider_scope';
+import { ManualClock } from '../platform/game_clock';
 import { KeyValueStore } from '../platform/key_value_store';
 import { MessageBarModel } from '../platform/message_bar';
 import { NavigatorModel, type RouteBuilder } from '../platform/navigator/navigator_model';
@@ -76,7 +77,9 @@ async function renderLevels(levels: readonly string[]) {
   render(
     <LevelProviderScope store={store}>
       <I18nextProvider i18n={i18n}>
-        <ViewContextProvider value={{ navigator, messageBar: new MessageBarModel() }}>
+        <ViewContextProvider
+          value={{ navigator, messageBar: new MessageBarModel(), clock: new ManualClock() }}
+        >
           <div style={{ position: 'relative', width: 412, height: 915 }}>
             <NavigatorView navigator={navigator} />
           </div>

@@ -1,10 +1,12 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { assetUrl } from '../platform/assets';
 import { useRouteActive } from '../platform/navigator/navigator_view';
+import { useReducedMotion } from './reduced_motion';
 
 interface Playing {
   play(): void;
   pause(): void;
+  goToAndStop(frame: number, isFrame?: boolean): void;
 }
 
 /**
@@ -15,7 +17,9 @@ interface Playing {
  */
 export function LottieBackdrop({ path, className }: { path: string; className?: string }): ReactNode {
   const host = useRef<HTMLDivElement>(null);
-  const active = useRouteActive();
+  const still = useReducedMotion();
+  // With reduced motion asked for, the backdrop holds its first frame.
+  const active = useRouteActive() && !still;
   const activeNow = useRef(active);
   activeNow.current = active;
   const playing = useRef<Playing | null>(null);
@@ -51,6 +55,7 @@ export function LottieBackdrop({ path, className }: { path: string; className?: 
             animation.setDirection(direction);
             if (activeNow.current) animation.play();
           });
+          if (!activeNow.current) animation.goToAndStop(0, true);
           playing.current = animation;
           destroy = () => animation.destroy();
         })

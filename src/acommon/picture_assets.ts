@@ -8,3 +8,12 @@ export const lighterPictures = defineAssets({
   'dorvik_studio.gif': 'dorvik_studio.png',
   'main_flash.gif': 'main_flash.png',
 });
+
+/**
+ * One still frame of each animated picture, shown instead of it when the player's device asks for
+ * reduced motion. Keyed by the GIF's path.
+ */
+export const stillPictureAssets = defineAssets({
+  'dorvik_studio.gif': 'dorvik_studio_still.png',
+  'main_flash.gif': 'main_flash_still.png',
+});

@@ -1,5 +1,6 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { useRouteAction } from '../platform/navigator/navigator_view';
+import { DisplaySettings, useColourShapes, useHighContrast } from './display_settings';
 import { useTr } from './localization';
 import { SoundSwitches } from './sound_switches';
 import './sound_switch_buttons.css';
@@ -38,41 +39,98 @@ function MusicIcon({ on }: { on: boolean }): ReactNode {
   );
 }
 
+/** A circle, a triangle and a square: colours told apart by shape. */
+function ShapesIcon({ on }: { on: boolean }): ReactNode {
+  return (
+    <svg width={28} height={28} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <g fill="currentColor">
+        <circle cx="7" cy="7.5" r="3.6" />
+        <path d="M17 3.6 21 10.8h-8z" />
+        <rect x="9.2" y="13.4" width="6.8" height="6.8" rx="0.6" />
+      </g>
+      {!on && <OffBar />}
+    </svg>
+  );
+}
+
+/** A circle half filled: light against dark. */
+function ContrastIcon({ on }: { on: boolean }): ReactNode {
+  return (
+    <svg width={28} height={28} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <circle cx="12" cy="12" r="8" fill="none" stroke="currentColor" strokeWidth={2} />
+      <path d="M12 4a8 8 0 0 1 0 16z" fill="currentColor" />
+      {!on && <OffBar />}
+    </svg>
+  );
+}
+
 function subscribe(onChange: () => void): () => void {
   return SoundSwitches.onChange(onChange);
 }
 
+function Switch({
+  on,
+  label,
+  onToggle,
+  children,
+}: {
+  on: boolean;
+  label: string;
+  onToggle: () => void;
+  children: ReactNode;
+}): ReactNode {
+  const guarded = useRouteAction();
+  return (
+    <button
+      type="button"
+      className={`sound-switch${on ? '' : ' sound-switch-off'}`}
+      aria-label={label}
+      title={label}
+      aria-pressed={on}
+      onClick={guarded(onToggle)}
+    >
+      {children}
+    </button>
+  );
+}
+
 /**
- * The main menu's two switches: sound effects and music. Each is a toggle button named by its
- * sound, pressed while that sound is on; a tap changes it for every screen at once.
+ * The main menu's switches: sound effects, music, shapes with colours and high contrast. Each is a
+ * toggle button named by what it switches, pressed while that is on; a tap changes it for every
+ * screen at once.
  */
 export function SoundSwitchButtons(): ReactNode {
   const tr = useTr();
-  const guarded = useRouteAction();
   const soundOn = useSyncExternalStore(subscribe, () => SoundSwitches.soundOn);
   const musicOn = useSyncExternalStore(subscribe, () => SoundSwitches.musicOn);
+  const shapesOn = useColourShapes();
+  const contrastOn = useHighContrast();
   return (
     <div className="sound-switches">
-      <button
-        type="button"
-        className={`sound-switch${soundOn ? '' : ' sound-switch-off'}`}
-        aria-label={tr('a11y_sound_effects')}
-        title={tr('a11y_sound_effects')}
-        aria-pressed={soundOn}
-        onClick={guarded(() => SoundSwitches.setSoundOn(!soundOn))}
+      <Switch
+        on={soundOn}
+        label={tr('a11y_sound_effects')}
+        onToggle={() => SoundSwitches.setSoundOn(!soundOn)}
       >
         <SpeakerIcon on={soundOn} />
-      </button>
-      <button
-        type="button"
-        className={`sound-switch${musicOn ? '' : ' sound-switch-off'}`}
-        aria-label={tr('a11y_music')}
-        title={tr('a11y_music')}
-        aria-pressed={musicOn}
-        onClick={guarded(() => SoundSwitches.setMusicOn(!musicOn))}
-      >
+      </Switch>
+      <Switch on={musicOn} label={tr('a11y_music')} onToggle={() => SoundSwitches.setMusicOn(!musicOn)}>
         <MusicIcon on={musicOn} />
-      </button>
+      </Switch>
+      <Switch
+        on={shapesOn}
+        label={tr('a11y_colour_shapes')}
+        onToggle={() => DisplaySettings.setColourShapes(!shapesOn)}
+      >
+        <ShapesIcon on={shapesOn} />
+      </Switch>
+      <Switch
+        on={contrastOn}
+        label={tr('a11y_high_contrast')}
+        onToggle={() => DisplaySettings.setHighContrast(!contrastOn)}
+      >
+        <ContrastIcon on={contrastOn} />
+      </Switch>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { Audio } from '../platform/audio';
 import type { KeyValueStore } from '../platform/key_value_store';
+import { DisplaySettings } from './display_settings';
 
 export const keySoundOn = 'key_sound_on';
 export const keyMusicOn = 'key_music_on';
@@ -26,6 +27,8 @@ export const SoundSwitches = {
     stopWatching?.();
     boundStore = store;
     applyStored(store);
+    // The menu's other switches sit beside these and come from the same store.
+    DisplaySettings.bind(store);
     stopWatching = store.onExternalChange((key) => {
       if (key === null || key === keySoundOn || key === keyMusicOn) applyStored(store);
     });

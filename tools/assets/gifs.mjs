@@ -535,11 +535,15 @@ export function menuFlashAnimation() {
 export function generate(assetsDir) {
   mkdirSync(assetsDir, { recursive: true });
   const out = [];
-  for (const [name, animation] of [
-    ['dorvik_studio', studioSplashAnimation()],
-    ['main_flash', menuFlashAnimation()],
+  // `still`: the frame shown instead of the animation to a player who asks for reduced motion. The
+  // splash's first frame is plain black, so it shows the logo it comes to rest on.
+  for (const [name, animation, still] of [
+    ['dorvik_studio', studioSplashAnimation(), SPLASH_FRAMES - 1],
+    ['main_flash', menuFlashAnimation(), 0],
   ]) {
     const { frames, width, height } = animation;
+    const stillFrame = indexAnimation([frames[still]], width, height, animation);
+    out.push([`${name}_still.png`, encodeApng(stillFrame, width, height, { ...animation, delays: [1000] })]);
     const indexed = indexAnimation(frames, width, height, animation);
     out.push([`${name}.gif`, encodeIndexedGif(indexed, width, height, animation)]);
     const lighter = animation.lighterTolerance

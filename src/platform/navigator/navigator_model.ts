@@ -41,6 +41,8 @@ export interface RouteEntry {
   readonly refusesBack: boolean;
   readonly label?: string;
   readonly fill: boolean;
+  /** What had focus when the dialog was asked for: focus goes back there when it closes. */
+  readonly opener: Element | null;
 }
 
 export class UnknownRouteError extends Error {
@@ -211,6 +213,7 @@ export class NavigatorModel {
       refusesBack: o.refusesBack ?? false,
       label: o.label,
       fill: o.fill ?? false,
+      opener: kind === 'dialog' && typeof document !== 'undefined' ? document.activeElement : null,
     };
   }
 

@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { observeAppLifecycle } from '../app_lifecycle';
+import { useDialogFocus } from './dialog_focus';
 import type { NavigatorModel, RouteEntry } from './navigator_model';
 import './navigator.css';
 
@@ -150,23 +151,9 @@ export function useBackRefusal(refuse: boolean): void {
   useEffect(() => (refuse ? navigator.refuseBack(route.key) : undefined), [navigator, route.key, refuse]);
 }
 
-let keyboardInUse = false;
-if (typeof window !== 'undefined') {
-  window.addEventListener('keydown', () => (keyboardInUse = true), { capture: true });
-  window.addEventListener('pointerdown', () => (keyboardInUse = false), { capture: true });
-}
-
 function DialogLayer({ route, navigator }: { route: RouteEntry; navigator: NavigatorModel }) {
   const panel = useRef<HTMLDivElement>(null);
-  // Keyboards and screen readers land in the dialog that just opened: a keyboard player on its
-  // first control, everyone else on the panel itself, so no focus frame shows after a tap or on a
-  // dialog that opened by itself.
-  useEffect(() => {
-    const first = keyboardInUse
-      ? panel.current?.querySelector<HTMLElement>('button, [role="button"], [tabindex]')
-      : null;
-    (first ?? panel.current)?.focus({ preventScroll: true });
-  }, []);
+  useDialogFocus(panel, route.opener);
   return (
     <div className="nav-dialog-layer">
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier is a pointer target only; keyboards dismiss through the back action */}
@@ -209,17 +196,25 @@ export function NavigatorView({ navigator }: { navigator: NavigatorModel }): Rea
       {routes.map((route, i) => {
         const covered = i < lastPage;
         const below = i < routes.length - 1;
+        const shared = {
+          'data-route': route.name ?? route.kind,
+          'data-nav-route': '',
+          hidden: covered,
+          inert: below,
+          'aria-hidden': below ? true : undefined,
+        } as const;
+        // A page is the screen's main landmark; a dialog is its own named region.
         return (
           <RouteContext.Provider key={route.key} value={route}>
-            <div
-              className={route.kind === 'page' ? 'nav-page' : 'nav-dialog-host'}
-              data-route={route.name ?? route.kind}
-              hidden={covered}
-              inert={below}
-              aria-hidden={below ? true : undefined}
-            >
-              {route.kind === 'page' ? route.element : <DialogLayer route={route} navigator={navigator} />}
-            </div>
+            {route.kind === 'page' ? (
+              <main className="nav-page" {...shared}>
+                {route.element}
+              </main>
+            ) : (
+              <div className="nav-dialog-host" {...shared}>
+                <DialogLayer route={route} navigator={navigator} />
+              </div>
+            )}
           </RouteContext.Provider>
         );
       })}

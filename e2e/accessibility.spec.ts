@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { devices } from '@playwright/test';
 import { expect, returningPlayer, type Seed, test } from './fixtures';
 
@@ -60,7 +60,7 @@ async function freshPage(
   lang: (typeof languages)[number],
   seed: Seed,
   query = '?sdk-speed=0.1',
-): Promise<{ context: BrowserContext; page: Page }> {
+): Promise<{ context: { close(): Promise<void> }; page: Page }> {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: locales[lang] });
   await context.addInitScript((values) => {
     for (const [k, v] of Object.entries(values))
@@ -68,10 +68,17 @@ async function freshPage(
   }, seed);
   const page = await context.newPage();
   const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('pageerror', (error) => problems.push(`page: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+  });
   await page.clock.install();
   await page.goto(`./${query}`);
-  return { context, page };
+  const close = async () => {
+    await context.close();
+    expect(problems, 'console and page errors').toEqual([]);
+  };
+  return { context: { close }, page };
 }
 
 /** Past the splash to the menu. */
@@ -91,34 +98,110 @@ async function openStoredLevel(page: Page, level: number): Promise<void> {
   await expect(screen.locator('button').first()).toBeVisible();
 }
 
-for (const lang of runLanguages) {
-  test.describe(`axe in ${lang}`, () => {
+/** Answers level 1's sum through the keypad: right, or off by one. */
+async function answerSum(page: Page, right: boolean): Promise<void> {
+  const text = (await page.getByTestId('question').textContent()) ?? '';
+  const [a, b] = text.split('+').map((t) => Number.parseInt(t, 10));
+  const value = (a ?? 0) + (b ?? 0) + (right ? 0 : 1);
+  const key = (label: string) => page.locator('.calc-key', { hasText: new RegExp(`^${label}$`) });
+  for (const digit of String(value)) await key(digit).tap();
+  await key('=').tap();
+}
+
+const startButtons = '.color-wheel-play, .colormixer-play-button, .pixel-quest-play';
+
+// The first language of a run keeps the default look, where the game's own button colours are the
+// one allowed finding; the second has high contrast on, where nothing at all is allowed.
+runLanguages.forEach((lang, i) => {
+  const highContrast = i === 1;
+  const look: Seed = highContrast ? { key_high_contrast: 'b:true' } : {};
+  const player: Seed = { ...returningPlayer, ...look };
+  const clean = (page: Page, where: string) => expectClean(page, where, highContrast);
+
+  test.describe(`axe in ${lang}${highContrast ? ', high contrast' : ''}`, () => {
     test('consent card and policy page', async ({ browser }) => {
-      const { context, page } = await freshPage(browser, lang, {});
+      const { context, page } = await freshPage(browser, lang, look);
       await expect(page.getByTestId('privacy-dialog')).toBeVisible();
-      await expectClean(page, 'the consent card');
+      await clean(page, 'the consent card');
       await page.getByTestId('privacy-dialog').locator('.privacy-content').tap();
       await expect(page.getByTestId('privacy-page')).toBeVisible();
-      await expectClean(page, 'the policy page');
+      await clean(page, 'the policy page');
       await context.close();
     });
 
     test('menu, its notes and the reward button', async ({ browser }) => {
-      const { context, page } = await freshPage(browser, lang, {
-        ...returningPlayer,
-        key_current_level: 's:level46',
-      });
+      const { context, page } = await freshPage(browser, lang, { ...player, key_current_level: 's:level46' });
       await toMenu(page);
       await page.clock.runFor(3_000);
       await expect(page.locator('.reward-ad-button')).toBeVisible();
-      await expectClean(page, 'the menu');
+      await clean(page, 'the menu');
       await page.locator('.main-menu .custom-button').tap();
       await expect(page.getByRole('dialog')).toBeVisible();
-      await expectClean(page, 'the no-levels note');
+      await clean(page, 'the no-levels note');
       await page.getByRole('dialog').getByRole('button').tap();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
       await page.locator('.quantity .image-button').tap();
       await expect(page.getByRole('dialog')).toBeVisible();
-      await expectClean(page, 'the magic-ball note');
+      await clean(page, 'the magic-ball note');
+      await context.close();
+    });
+
+    test('the notes, outcome layers and skip question of a plain game', async ({ browser }) => {
+      const { context, page } = await freshPage(
+        browser,
+        lang,
+        { ...player, key_magic_ball: 'i:0' },
+        '?sdk-speed=0.1&seed=3',
+      );
+      await openStoredLevel(page, 1);
+      // Layers under the top one are hidden from the accessibility tree: count them in the page.
+      const dialogs = page.locator('[role="dialog"]');
+      await answerSum(page, false);
+      await expect(dialogs).toBeVisible();
+      await clean(page, 'the wrong-answer note');
+      await dialogs.getByRole('button').tap();
+      for (let n = 0; n < 3; n++) await page.locator('.calc-key', { hasText: /^DEL$/ }).tap();
+      await answerSum(page, true);
+      await expect(dialogs).toBeVisible();
+      await clean(page, 'the right-answer note');
+      await dialogs.getByRole('button').tap();
+      await page.clock.runFor(61_000);
+      const loss = page.getByTestId('loss-game-message');
+      await expect(loss).toBeVisible();
+      await clean(page, 'the loss layer');
+      await loss.getByRole('button').nth(2).tap();
+      await expect(dialogs).toHaveCount(2);
+      await clean(page, 'the skip question');
+      await dialogs.last().getByRole('button').first().tap();
+      await expect(dialogs).toHaveCount(3);
+      await clean(page, 'the no-magic-ball note');
+      await dialogs.last().getByRole('button').tap();
+      await dialogs.last().getByRole('button').last().tap();
+      await loss.getByRole('button').first().tap();
+      for (let n = 0; n < 3; n++) {
+        await answerSum(page, true);
+        await expect(dialogs).toBeVisible();
+        if (n < 2) await dialogs.getByRole('button').tap();
+      }
+      await expect(page.getByTestId('pass-game-message')).toBeVisible();
+      await clean(page, 'the pass layer');
+      await context.close();
+    });
+
+    test("an engine game's loss layer", async ({ browser }) => {
+      const { context, page } = await freshPage(
+        browser,
+        lang,
+        { ...player, key_current_level: 's:level28' },
+        '?sdk-speed=0.1&seed=28&probe=1',
+      );
+      await openStoredLevel(page, 28);
+      await page.locator(startButtons).tap();
+      await expect.poll(() => page.evaluate(() => window.gameProbe !== undefined)).toBe(true);
+      const loss = page.getByTestId('loss-game-message');
+      for (let n = 0; n < 60 && !(await loss.isVisible()); n++) await page.clock.runFor(250);
+      await expect(loss).toBeVisible();
+      await clean(page, "the colour mixer's loss layer");
       await context.close();
     });
 
@@ -128,14 +211,20 @@ for (const lang of runLanguages) {
           const { context, page } = await freshPage(
             browser,
             lang,
-            { ...returningPlayer, key_current_level: `s:level${level}` },
+            { ...player, key_current_level: `s:level${level}` },
             '?sdk-speed=0.1&seed=7',
           );
           await openStoredLevel(page, level);
-          await expectClean(page, `level ${level}`);
+          await clean(page, `level ${level}`);
+          const start = page.locator(startButtons);
+          if ((await start.count()) > 0) {
+            await start.tap();
+            await expect(page.locator('canvas')).toBeVisible();
+            await clean(page, `level ${level}, playing`);
+          }
           await context.close();
         }
       });
     }
   });
-}
+});

@@ -23,7 +23,7 @@ export function QuestionMessage({
   const tr = useTr();
   return (
     <div className="msg-panel">
-      <p className="msg-text" style={textStyle}>
+      <p className="msg-text" style={textStyle} data-dialog-title>
         {message}
       </p>
       <div className="msg-row">

@@ -19,7 +19,7 @@ export function ResultMessage({ message, onTap, icon, iconLabel, textStyle }: Re
   const guarded = useRouteAction();
   return (
     <div className="msg-panel">
-      <p className="msg-text" style={textStyle}>
+      <p className="msg-text" style={textStyle} data-dialog-title>
         {message}
       </p>
       <button

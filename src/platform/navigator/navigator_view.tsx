@@ -151,6 +151,28 @@ export function useBackRefusal(refuse: boolean): void {
   useEffect(() => (refuse ? navigator.refuseBack(route.key) : undefined), [navigator, route.key, refuse]);
 }
 
+/**
+ * A dialog drawn inside its route rather than above it (an engine game's outcome layer): named,
+ * modal to screen readers, and holding focus as a dialog route does.
+ */
+export function InRouteDialog({
+  label,
+  className,
+  children,
+}: {
+  label: string;
+  className?: string;
+  children: ReactNode;
+}): ReactNode {
+  const panel = useRef<HTMLDivElement>(null);
+  useDialogFocus(panel);
+  return (
+    <div ref={panel} tabIndex={-1} className={className} role="dialog" aria-modal="true" aria-label={label}>
+      {children}
+    </div>
+  );
+}
+
 function DialogLayer({ route, navigator }: { route: RouteEntry; navigator: NavigatorModel }) {
   const panel = useRef<HTMLDivElement>(null);
   useDialogFocus(panel, route.opener);

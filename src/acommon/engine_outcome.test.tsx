@@ -5,7 +5,7 @@ import type { RouteBuilder } from '../platform/navigator/navigator_model';
 import { useViewContext } from '../platform/view_context';
 import { MemoryStorage } from '../test_support/memory_storage';
 import { renderApp } from '../test_support/render_app';
-import { PassTheGameLayer, ResetMenuLayer } from './engine_outcome';
+import { EngineStartView, PassTheGameLayer, ResetMenuLayer, useEngineOutcome } from './engine_outcome';
 
 /** A game screen that shows one outcome layer inside its own route, as an engine game does. */
 function Game({ layer }: { layer: 'pass' | 'loss' }) {
@@ -22,6 +22,34 @@ function Game({ layer }: { layer: 'pass' | 'loss' }) {
   );
 }
 
+/** What a host does with the outcome: runs the pass, and says when it settled. */
+function PassingGame() {
+  const outcome = useEngineOutcome('level45');
+  const [settled, setSettled] = useState(false);
+  return (
+    <div>
+      <button type="button" onClick={() => void outcome.pass().then(() => setSettled(true))}>
+        pass
+      </button>
+      {settled ? outcome.passLayer : null}
+    </div>
+  );
+}
+
+function StartScreen() {
+  const [plays, setPlays] = useState(0);
+  const { navigator } = useViewContext();
+  return (
+    <div>
+      <p data-testid="plays">{plays}</p>
+      <button type="button" onClick={() => navigator.openDialog(<p>over the start view</p>)}>
+        cover
+      </button>
+      <EngineStartView onPlay={() => setPlays((p) => p + 1)} />
+    </div>
+  );
+}
+
 function Home() {
   const { navigator } = useViewContext();
   return (
@@ -32,6 +60,12 @@ function Home() {
       <button type="button" onClick={() => navigator.pushNamed('pass')}>
         open pass
       </button>
+      <button type="button" onClick={() => navigator.pushNamed('level45')}>
+        open passing
+      </button>
+      <button type="button" onClick={() => navigator.pushNamed('start')}>
+        open start
+      </button>
     </>
   );
 }
@@ -40,9 +74,11 @@ const routes = new Map<string, RouteBuilder>([
   ['Home', { build: () => <Home /> }],
   ['level28', { build: () => <Game layer="loss" /> }],
   ['pass', { build: () => <Game layer="pass" /> }],
+  ['level45', { build: () => <PassingGame /> }],
+  ['start', { build: () => <StartScreen /> }],
 ]);
 
-async function open(which: 'loss' | 'pass', balls = 20) {
+async function open(which: 'loss' | 'pass' | 'passing' | 'start', balls = 20) {
   const app = await renderApp({
     storage: new MemoryStorage({ key_magic_ball: `i:${balls}` }),
     routes,
@@ -83,5 +119,27 @@ describe('engine outcome layers', () => {
     expect(shape()).toEqual(['Home', 'pass']);
     fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
     expect(shape()).toEqual(['Home']);
+  });
+
+  it('the pass of the last level plays the passed sound and has level 46 on disk when it settles', async () => {
+    const { storage, audio } = await open('passing');
+    fireEvent.click(screen.getByRole('button', { name: 'pass' }));
+    expect(audio.effects).toEqual(['game_passed_1.wav']);
+    const layer = await screen.findByTestId('pass-game-message');
+    expect(storage.getItem('key_current_level')).toBe('s:level46');
+    fireEvent.click(within(layer).getByRole('button', { name: 'Continue' }));
+    expect(shape()).toEqual(['Home']);
+  });
+
+  it('the start view says "Play now"; its button plays only while the route is on top', async () => {
+    await open('start');
+    expect(screen.getByRole('heading', { name: 'Play now' })).toBeVisible();
+    const play = screen.getByRole('button', { name: 'Play' });
+    fireEvent.click(play);
+    expect(screen.getByTestId('plays')).toHaveTextContent('1');
+    fireEvent.click(screen.getByRole('button', { name: 'cover' }));
+    expect(screen.getByText('over the start view')).toBeVisible();
+    fireEvent.click(play);
+    expect(screen.getByTestId('plays')).toHaveTextContent('1');
   });
 });

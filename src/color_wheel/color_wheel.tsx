@@ -1,14 +1,12 @@
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { appFontFamily } from '../acommon/const';
-import { PassTheGameLayer, ResetMenuLayer } from '../acommon/engine_outcome';
-import { useLevelOutcome } from '../acommon/level_outcome';
+import { EngineStartView, useEngineOutcome } from '../acommon/engine_outcome';
 import { useTr } from '../acommon/localization';
 import { argbCss } from '../platform/engine/argb';
 import { GameView } from '../platform/engine/game_view';
-import { useRouteAction } from '../platform/navigator/navigator_view';
 import type { Random } from '../platform/random';
 import { colorWheelAssets } from './color_wheel_assets';
-import { colorWheelOverlays, MainGame } from './color_wheel_game';
+import { MainGame } from './color_wheel_game';
 import { pageBackgroundColor, stageColor } from './color_wheel_rules';
 import './color_wheel.css';
 
@@ -48,24 +46,19 @@ export function ColorWheel({
   onGame,
 }: ColorWheelProps): ReactNode {
   const tr = useTr();
-  const guarded = useRouteAction();
-  // null: the start view; then one number per game, a new one on each retry.
-  const [attempt, setAttempt] = useState<number | null>(null);
+  // The start view until play is pressed (and the score's face is ready); a retry starts at once.
+  const [started, setStarted] = useState(false);
   const [fontReady] = useState(scoreFontReady);
-  const outcome = useLevelOutcome(levelRouteName);
+  const outcome = useEngineOutcome(levelRouteName);
 
-  if (attempt === null) {
+  if (!started) {
     return (
       <div
-        className="color-wheel-screen color-wheel-start"
+        className="color-wheel-screen"
         data-testid="color-wheel"
         style={{ background: argbCss(pageBackgroundColor), fontFamily: appFontFamily }}
       >
-        <h2 className="color-wheel-title">{tr('play_now')}</h2>
-        <StartButton
-          label={tr('a11y_play')}
-          onPress={guarded(() => void fontReady.then(() => setAttempt(0)))}
-        />
+        <EngineStartView onPlay={() => void fontReady.then(() => setStarted(true))} />
       </div>
     );
   }
@@ -79,43 +72,16 @@ export function ColorWheel({
       <GameView<MainGame>
         assets={colorWheelAssets}
         backgroundColor={stageColor}
-        instanceKey={attempt}
         testClock={testClock}
         random={random}
         label={tr('a11y_color_wheel')}
-        createGame={(host) =>
-          new MainGame(host, levelRouteName, difficultyTier, {
-            saveCompleteLevel: outcome.saveCompleteLevel,
-          })
-        }
+        createGame={(host) => new MainGame(host, difficultyTier)}
         onGame={(game) => onGame?.(game)}
-        overlays={{
-          [colorWheelOverlays.passed]: <PassTheGameLayer />,
-          [colorWheelOverlays.lost]: (
-            <ResetMenuLayer levelRouteName={levelRouteName} onRetry={() => setAttempt((a) => (a ?? 0) + 1)} />
-          ),
-        }}
+        outcome={outcome}
       >
         {(game) => <CatchStatus game={game} />}
       </GameView>
     </div>
-  );
-}
-
-function StartButton({ label, onPress }: { label: string; onPress: () => void }): ReactNode {
-  return (
-    <button type="button" className="color-wheel-play" aria-label={label} onClick={onPress}>
-      <svg
-        width={120}
-        height={120}
-        viewBox="0 0 24 24"
-        fill="currentColor"
-        aria-hidden="true"
-        focusable="false"
-      >
-        <path d="M8 5v14l11-7z" />
-      </svg>
-    </button>
   );
 }
 

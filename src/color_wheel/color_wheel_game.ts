@@ -23,19 +23,15 @@ export interface ColorWheelSnapshot {
   readonly isLost: boolean;
 }
 
-/** The screen's part of a pass: the next level stored, settled once it is on disk. */
-export interface ColorWheelOutcome {
-  saveCompleteLevel(): Promise<void>;
-}
-
-/** The overlay names of the colour wheel. */
-export const colorWheelOverlays = { passed: 'PassTheGame', lost: 'ResetMenu' } as const;
-
 /**
  * The colour wheel on its engine host (`MainGame`): the black 375 × 667 stage, fitted to the
- * view's height and centred across, with the round of balls on it; the music; the pass and the loss.
+ * view's height and centred across, with the round of balls on it; the music; the pass and the
+ * loss, reported as `'passed'` and `'lost'`.
  */
-export class MainGame extends GameState<ColorWheelSnapshot, never> implements EngineGame, PlayOwner {
+export class MainGame
+  extends GameState<ColorWheelSnapshot, 'passed' | 'lost'>
+  implements EngineGame, PlayOwner
+{
   readonly speedFactor: number;
   readonly stage: Actor;
   readonly play: Play;
@@ -47,9 +43,7 @@ export class MainGame extends GameState<ColorWheelSnapshot, never> implements En
   constructor(
     /** The engine host this instance runs on. */
     readonly host: GameHost,
-    readonly levelRouteName: string,
     readonly difficultyTier: string,
-    private readonly _outcome: ColorWheelOutcome,
   ) {
     const { targetScore, speedFactor } = setGameLevel(difficultyTier);
     super({ score: 0, targetScore, isPassed: false, isLost: false });
@@ -132,28 +126,21 @@ export class MainGame extends GameState<ColorWheelSnapshot, never> implements En
     this.host.setBlur(strength * this._scale);
   }
 
-  /** The last ball caught: the next level stored, the music off, the pass sound, then "PassTheGame". */
+  /** The last ball caught: the music off; the host stores the pass and shows its layer. */
   passGame(): void {
     if (this.state.isPassed || this.state.isLost) return;
     this.set({ isPassed: true });
-    const saved = this._outcome.saveCompleteLevel();
     this._music.stop();
-    SoundUtils.playGamePassed();
-    // The layer's tick leaves the level: it shows once the new level is on disk.
-    void saved
-      .catch(() => {})
-      .then(() => {
-        if (!this.host.isDisposed) this.host.overlays.add(colorWheelOverlays.passed);
-      });
+    this.emit('passed');
   }
 
-  /** A ball on the wrong colour: the music off, the loss sound, "ResetMenu". */
+  /** A ball on the wrong colour: the music off, the loss sound; the host shows the loss layer. */
   lossGame(): void {
     if (this.state.isPassed || this.state.isLost) return;
     this.set({ isLost: true });
     this._music.stop();
     SoundUtils.playGameLost();
-    this.host.overlays.add(colorWheelOverlays.lost);
+    this.emit('lost');
   }
 
   /** The read-only state published as `window.gameProbe` with `?probe=1` (see README.md). */

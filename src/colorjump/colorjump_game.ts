@@ -30,15 +30,15 @@ export interface ColorJumpSnapshot {
 /** How far beyond a ring's edge the ball must be before its hitboxes leave the world. */
 const hitboxReach = 150;
 
-/** The overlay names the colour jump shows over its game view. */
-export const colorJumpOverlays = { passed: 'PassTheGame', paused: 'pause' } as const;
+/** The overlay names the colour jump shows over its game view (the pass layer is the host's). */
+export const colorJumpOverlays = { paused: 'pause' } as const;
 
 /**
  * The colour jump on its engine host (`MyGame`): builds the course, follows the ball upwards with
- * the camera, handles the ball's touches, the pause and the pass. `onPassed` is the screen's pass
- * step (sound and stored level), run at the moment the last needed star is collected.
+ * the camera, handles the ball's touches and the pause, and reports `'passed'` at the moment the
+ * last needed star is collected.
  */
-export class MyGame extends GameState<ColorJumpSnapshot, never> implements EngineGame, BallOwner {
+export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements EngineGame, BallOwner {
   readonly groundY = groundPosition.y;
   /** The ball of the current course. */
   myPlayer!: Player;
@@ -51,7 +51,6 @@ export class MyGame extends GameState<ColorJumpSnapshot, never> implements Engin
     /** The engine host this instance runs on. */
     readonly host: GameHost,
     targetStars: number,
-    private readonly _onPassed: () => void,
   ) {
     super({
       currentScore: 0,
@@ -102,10 +101,7 @@ export class MyGame extends GameState<ColorJumpSnapshot, never> implements Engin
   increaseScore(): void {
     const currentScore = this.state.currentScore + 1;
     this.set({ currentScore });
-    if (currentScore >= this.state.targetStars && !this.state.isLevelPassed) {
-      this._onPassed();
-      this.passLevel();
-    }
+    if (currentScore >= this.state.targetStars && !this.state.isLevelPassed) this.passLevel();
   }
 
   /** A wrong arc: the course is rebuilt at once, with score 0, every star back and a white ball. */
@@ -117,11 +113,12 @@ export class MyGame extends GameState<ColorJumpSnapshot, never> implements Engin
     this._initializeGame();
   }
 
+  /** Play freezes under the blur and the music pauses; the host then stores the pass and shows its layer. */
   passLevel(): void {
     this.host.setFrozen(true, 10);
     this._music.pause();
     this.set({ isLevelPassed: true });
-    this.host.overlays.add(colorJumpOverlays.passed);
+    this.emit('passed');
   }
 
   pauseGame(): void {

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { SkipWiget } from '../acommon/common_utils';
 import { appFontFamily } from '../acommon/const';
-import { PassTheGameLayer, useEnginePass } from '../acommon/engine_outcome';
+import { useEngineOutcome } from '../acommon/engine_outcome';
 import { Icon } from '../acommon/icons';
 import { useTr } from '../acommon/localization';
 import { GameView } from '../platform/engine/game_view';
@@ -9,7 +9,6 @@ import { useNavigator, useRouteAction } from '../platform/navigator/navigator_vi
 import type { Random } from '../platform/random';
 import { colorjumpAssets } from './colorjump_assets';
 import { colorJumpOverlays, MyGame } from './colorjump_game';
-import { PlayPauseIcon } from './colorjump_icons';
 import { backgroundColor, setGameLevel, worldWindow } from './colorjump_rules';
 import '../acommon/bar_button.css';
 import './colorjump.css';
@@ -45,7 +44,7 @@ export function ColorJumpHomePage({
 }: ColorJumpHomePageProps): ReactNode {
   const tr = useTr();
   const [{ targetStars }] = useState(() => setGameLevel(difficultyTier));
-  const markPassed = useEnginePass(levelRouteName);
+  const outcome = useEngineOutcome(levelRouteName);
 
   useEffect(requestPortrait, []);
 
@@ -58,11 +57,10 @@ export function ColorJumpHomePage({
         testClock={testClock}
         random={random}
         label={tr('a11y_colorjump')}
-        createGame={(host) => new MyGame(host, targetStars, markPassed)}
+        createGame={(host) => new MyGame(host, targetStars)}
         onGame={(game) => onGame?.(game)}
-        backRefusingOverlays={[colorJumpOverlays.passed]}
+        outcome={outcome}
         overlays={{
-          [colorJumpOverlays.passed]: <PassTheGameLayer />,
           [colorJumpOverlays.paused]: (game) => <PauseLayer game={game} levelRouteName={levelRouteName} />,
         }}
       >
@@ -98,7 +96,7 @@ function Hud({ game }: { game: MyGame }): ReactNode {
           aria-label={tr('a11y_pause')}
           onClick={guarded(() => game.pauseGame())}
         >
-          <PlayPauseIcon name="pause" size={32} />
+          <Icon name="pause" size={32} />
         </button>
       )}
       <p
@@ -127,7 +125,7 @@ function PauseLayer({ game, levelRouteName }: { game: MyGame; levelRouteName: st
         aria-label={tr('resume')}
         onClick={guarded(() => game.resumeGame())}
       >
-        <PlayPauseIcon name="play" size={120} />
+        <Icon name="play" size={120} />
       </button>
       <button
         type="button"

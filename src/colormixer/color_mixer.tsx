@@ -1,16 +1,12 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { appFontFamily } from '../acommon/const';
-import { PassTheGameLayer, ResetMenuLayer } from '../acommon/engine_outcome';
-import { useLevelOutcome } from '../acommon/level_outcome';
+import { EngineStartView, useEngineOutcome } from '../acommon/engine_outcome';
 import { useTr } from '../acommon/localization';
-import { SoundUtils } from '../acommon/sound_utils';
 import { GameView } from '../platform/engine/game_view';
-import { useRouteAction } from '../platform/navigator/navigator_view';
 import type { Random } from '../platform/random';
 import { ColorGenerator } from './color_generator';
 import { colormixerAssets } from './colormixer_assets';
-import { PlayIcon } from './colormixer_icons';
-import { type GameManager, mixerOverlays } from './game_manager';
+import type { GameManager } from './game_manager';
 import { ColorMixerEngine } from './mixer_engine';
 import { setGameLevel } from './mixer_rules';
 import './colormixer.css';
@@ -49,60 +45,34 @@ export function ColorMixer({
 }: ColorMixerProps): ReactNode {
   const tr = useTr();
   const [{ targetScore }] = useState(() => setGameLevel(difficultyTier));
-  // null: the start view; then a new number for each game (a retry starts at once).
-  const [attempt, setAttempt] = useState<number | null>(null);
-  const outcome = useLevelOutcome(levelRouteName);
-  const guarded = useRouteAction();
+  // The start view until play is pressed; a retry starts its fresh game at once.
+  const [started, setStarted] = useState(false);
+  const outcome = useEngineOutcome(levelRouteName);
 
   useEffect(requestPortrait, []);
 
   return (
     <div className="colormixer-screen" data-testid="colormixer" style={{ fontFamily: appFontFamily }}>
-      {attempt === null ? (
-        <div className="colormixer-start">
-          <h2 className="colormixer-start-title">{tr('play_now')}</h2>
-          <button
-            type="button"
-            className="colormixer-play-button"
-            aria-label={tr('a11y_play')}
-            onClick={guarded(() => setAttempt(0))}
-          >
-            <PlayIcon size={120} />
-          </button>
-        </div>
-      ) : (
+      {started ? (
         <GameView<ColorMixerEngine>
           assets={colormixerAssets}
           backgroundColor={ColorGenerator.backgroundColor}
-          instanceKey={attempt}
           testClock={testClock}
           random={random}
           label={tr('a11y_colormixer')}
           createGame={(host) =>
-            new ColorMixerEngine(
-              host,
-              levelRouteName,
-              targetScore,
-              { saveCompleteLevel: outcome.saveCompleteLevel, playGamePassed: SoundUtils.playGamePassed },
-              {
-                notTouch: tr('color_mixer_not_touch'),
-                scoreLine: (score, target) => `${tr('score')} ${score} / ${target}`,
-              },
-            )
+            new ColorMixerEngine(host, targetScore, {
+              notTouch: tr('color_mixer_not_touch'),
+              scoreLine: (score, target) => `${tr('score')} ${score} / ${target}`,
+            })
           }
           onGame={(game) => onGame?.(game)}
-          overlays={{
-            [mixerOverlays.passed]: <PassTheGameLayer />,
-            [mixerOverlays.lost]: (
-              <ResetMenuLayer
-                levelRouteName={levelRouteName}
-                onRetry={() => setAttempt((a) => (a ?? 0) + 1)}
-              />
-            ),
-          }}
+          outcome={outcome}
         >
           {(engine) => <WaveStatus game={engine.game} />}
         </GameView>
+      ) : (
+        <EngineStartView onPlay={() => setStarted(true)} />
       )}
     </div>
   );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../platform/random';
 import { ColorGenerator } from './color_generator';
-import { GameManager, type MixerHooks, mixerOverlays } from './game_manager';
+import { GameManager, type MixerHooks } from './game_manager';
 import { setGameLevel } from './mixer_rules';
 
 const W = 412;
@@ -11,27 +11,15 @@ const [blue, amber, green, red] = ColorGenerator.generate(4) as [number, number,
 
 function newGame(targetScore = 10, seed = 3) {
   const effects: string[] = [];
-  const overlays: string[] = [];
   const music: string[] = [];
-  let settle: () => void = () => {};
-  const saves: number[] = [];
-  const passedSounds: number[] = [];
   const hooks: MixerHooks = {
     random: seededRandom(seed),
     playEffect: (path) => effects.push(path.split('/').pop() ?? path),
     music: { play: () => music.push('play'), stop: () => music.push('stop') },
-    showOverlay: (name) => {
-      if (!overlays.includes(name)) overlays.push(name);
-    },
-    saveCompleteLevel: () => {
-      saves.push(1);
-      return new Promise<void>((resolve) => {
-        settle = resolve;
-      });
-    },
-    playGamePassed: () => passedSounds.push(1),
   };
-  const game = new GameManager('level28', targetScore, W, H, hooks);
+  const game = new GameManager(targetScore, W, H, hooks);
+  const events: string[] = [];
+  game.onEvent((event) => events.push(event));
   const step = (frames = 1) => {
     for (let i = 0; i < frames; i++) game.update(frame);
   };
@@ -64,16 +52,13 @@ function newGame(targetScore = 10, seed = 3) {
   return {
     game,
     effects,
-    overlays,
+    events,
     music,
-    saves,
-    passedSounds,
     step,
     until,
     tap,
     narrowBar,
     clearWave,
-    settleSave: () => settle(),
   };
 }
 
@@ -117,7 +102,7 @@ describe('the colour mixer game', () => {
   });
 
   it('a player who never taps keeps the light blue and loses the first wave, once', () => {
-    const { game, effects, overlays, music, step, until } = newGame();
+    const { game, effects, events, music, step, until } = newGame();
     until(() => game.isPlayerDead);
     // The row stopped on the player's top edge.
     const y = game.obstacles.obstacleList[0]?.y ?? 0;
@@ -128,7 +113,7 @@ describe('the colour mixer game', () => {
     expect(music.at(-1)).toBe('stop');
     step(120);
     expect(effects).toEqual(['explosion.wav']);
-    expect(overlays).toEqual([mixerOverlays.lost]);
+    expect(events).toEqual(['lost']);
     // Nudged by 1, sunk by 50, the trail gone, the burst faded.
     expect(game.player.y).toBeCloseTo(383 + 51, 6);
     expect(game.player.trail.every((t) => t.width === 0 && t.height === 0)).toBe(true);
@@ -217,7 +202,7 @@ describe('the colour mixer game', () => {
   });
 
   it("kills once at the fourth wave's speed, even when a long frame lets the row overshoot", () => {
-    const { game, effects, overlays, clearWave, step, until, tap } = newGame();
+    const { game, effects, events, clearWave, step, until, tap } = newGame();
     for (let wave = 0; wave < 3; wave++) clearWave();
     expect(game.obstacles.obstacleSpeed).toBe(62);
     step(30);
@@ -235,31 +220,24 @@ describe('the colour mixer game', () => {
     step(180);
     expect(effects.filter((e) => e === 'explosion.wav')).toHaveLength(1);
     expect(game.player.y).toBeCloseTo(y + 50, 6);
-    expect(overlays).toEqual([mixerOverlays.lost]);
+    expect(events).toEqual(['lost']);
   });
 
-  it('tier "3" is passed at the 24th wave: stored, stopped, pale, and the pass layer once the save is on disk', async () => {
-    const { game, music, saves, passedSounds, overlays, clearWave, step, settleSave } = newGame(
-      setGameLevel('3').targetScore,
-    );
+  it('tier "3" is passed at the 24th wave: stopped, pale, reported once, and the row stays put', () => {
+    const { game, music, events, clearWave, step } = newGame(setGameLevel('3').targetScore);
     for (let wave = 0; wave < 23; wave++) clearWave();
     expect(game.isGamePassed).toBe(false);
+    expect(events).toEqual([]);
     clearWave();
     expect(game.obstacles.obstacleSpeed).toBe(650);
     expect(game.getSnapshot()).toMatchObject({ score: 24, targetScore: 24, isGamePassed: true });
-    expect(saves).toHaveLength(1);
-    expect(passedSounds).toHaveLength(1);
+    expect(events).toEqual(['passed']);
     expect(music.at(-1)).toBe('stop');
     expect(game.colorCards.every((c) => c.color >>> 24 === 128 && !c.isEnabled)).toBe(true);
     const bars = game.obstacles.obstacleList;
     expect(bars.every((b) => b.isStopped && b.y === -50)).toBe(true);
-    step(5);
-    expect(overlays).toEqual([]);
-    settleSave();
-    await Promise.resolve();
     step(60);
-    expect(overlays).toEqual([mixerOverlays.passed]);
     expect(bars.every((b) => b.y === -50)).toBe(true);
-    expect(saves).toHaveLength(1);
+    expect(events).toEqual(['passed']);
   });
 });

@@ -18,19 +18,12 @@ import { Obstacles, type ObstaclesOwner } from './obstacles';
 import { Player } from './player';
 import { type CircleBackground, makeCircles } from './scenery';
 
-/** The overlay names the colour mixer shows over its game view. */
-export const mixerOverlays = { passed: 'PassTheGame', lost: 'ResetMenu' } as const;
-
 /** What the game needs from its host and screen. */
 export interface MixerHooks {
   readonly random: Random;
   playEffect(path: string): void;
   /** The game's own looping music. */
   readonly music: Pick<MusicPlayer, 'play' | 'stop'>;
-  showOverlay(name: string): void;
-  /** Stores the next level; settles once it is on disk. */
-  saveCompleteLevel(): Promise<void> | void;
-  playGamePassed(): void;
 }
 
 /** What the screen shows beside the canvas; a new object at every change. */
@@ -44,9 +37,13 @@ export interface MixerSnapshot {
 
 /**
  * One colour-mixer game (`GameManager`): the layout, the cards, the player and the falling row,
- * advanced by `update(dt)` from the engine's frame. The engine side only draws what is here.
+ * advanced by `update(dt)` from the engine's frame, reporting `'passed'` and `'lost'` once each.
+ * The engine side only draws what is here.
  */
-export class GameManager extends GameState<MixerSnapshot, never> implements ObstaclesOwner, CardOwner {
+export class GameManager
+  extends GameState<MixerSnapshot, 'passed' | 'lost'>
+  implements ObstaclesOwner, CardOwner
+{
   readonly screenSize: ScreenSize;
   /** The four cards: top left, top right, bottom left, bottom right. */
   readonly colorCards: ColorCard[] = [];
@@ -60,11 +57,8 @@ export class GameManager extends GameState<MixerSnapshot, never> implements Obst
   readonly circles: CircleBackground[];
   isPlayerDead = false;
   isGamePassed = false;
-  /** The next level is on disk: the pass layer may show. */
-  private _passSaved = false;
 
   constructor(
-    readonly levelRouteName: string,
     readonly targetScore: number,
     width: number,
     height: number,
@@ -153,32 +147,26 @@ export class GameManager extends GameState<MixerSnapshot, never> implements Obst
     this.player.deadAnimation();
     this._paleCards();
     this._publish();
+    this.emit('lost');
   }
 
+  /** The last wave cleared: the music off, the row stopped, the cards pale; the host stores the pass. */
   passTheGame(): void {
     if (this.isGamePassed) return;
-    const saved = this._hooks.saveCompleteLevel();
     this._hooks.music.stop();
     this.isGamePassed = true;
     this.obstacles.stopAll();
-    this._hooks.playGamePassed();
     this._paleCards();
     this._publish();
-    const done = () => {
-      this._passSaved = true;
-    };
-    if (saved) saved.then(done, done);
-    else done();
+    this.emit('passed');
   }
 
   stopMusic(): void {
     this._hooks.music.stop();
   }
 
-  /** One frame: the outcome layers, then the scenery, the player and the row, in drawing order. */
+  /** One frame: the scenery, the player and the row, in drawing order. */
   update(dt: number): void {
-    if (this.isPlayerDead) this._hooks.showOverlay(mixerOverlays.lost);
-    if (this.isGamePassed && this._passSaved) this._hooks.showOverlay(mixerOverlays.passed);
     for (const circle of this.circles) circle.update(dt);
     this.player.update(dt);
     this.obstacles.update(dt);

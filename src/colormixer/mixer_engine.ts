@@ -9,13 +9,6 @@ import { ObstaclesPiece } from './pieces/obstacles_piece';
 import { PlayerPiece } from './pieces/player_piece';
 import { PlayerBackground } from './pieces/scenery_pieces';
 
-/** The screen's part of the pass. */
-export interface MixerOutcome {
-  /** Stores the next level; settles once it is on disk. */
-  saveCompleteLevel(): Promise<void>;
-  playGamePassed(): void;
-}
-
 /** The texts the game draws, in the player's language. */
 export interface MixerTexts {
   /** On the bars marked not to be touched. */
@@ -50,20 +43,15 @@ export class ColorMixerEngine implements EngineGame {
   constructor(
     /** The engine host this instance runs on. */
     readonly host: GameHost,
-    levelRouteName: string,
     targetScore: number,
-    outcome: MixerOutcome,
     texts: MixerTexts,
   ) {
     const engine = host.engine;
     const { width, height } = engine.screen.resolution;
-    this.game = new GameManager(levelRouteName, targetScore, width, height, {
+    this.game = new GameManager(targetScore, width, height, {
       random: host.random,
       playEffect: (path) => host.playEffect(path),
       music: host.createMusic(colormixerAssets.music, true),
-      showOverlay: (name) => host.overlays.add(name),
-      saveCompleteLevel: () => outcome.saveCompleteLevel(),
-      playGamePassed: () => outcome.playGamePassed(),
     });
     const game = this.game;
     const scene = engine.currentScene;
@@ -85,6 +73,11 @@ export class ColorMixerEngine implements EngineGame {
     });
     engine.on('preupdate', (e: { elapsed: number }) => game.update(e.elapsed / 1000));
     host.publishProbe(() => this.probe());
+  }
+
+  /** The game's pass and loss, for the host. */
+  onEvent(listener: (event: 'passed' | 'lost') => void): () => void {
+    return this.game.onEvent(listener);
   }
 
   /** Nothing of its own outlives the engine: the host disposes the music, the pointer and the probe. */

@@ -31,12 +31,10 @@ export const gameBackgroundColor = 0xff211f30;
 /** The one-second wait before the level is built. */
 export const levelDelay = 1;
 
-/** The overlays the game shows over its view, by name. */
+/** The overlays the game shows over its view, by name (the outcome layers are the host's). */
 export const pixelQuestOverlays = {
   score: 'Score',
   health: 'Health',
-  passed: 'PassTheGame',
-  lost: 'ResetMenu',
 } as const;
 
 export type PixelQuestPhase = 'loading' | 'playing' | 'passed' | 'lost';
@@ -49,8 +47,6 @@ export interface PixelQuestSnapshot {
 }
 
 export interface PixelQuestOptions {
-  /** The pass step of the screen (sound and stored level), run before "PassTheGame" shows. */
-  readonly onPassed: () => void;
   /** Reads a map file by its path under the asset folder (a fetch, unless a test says otherwise). */
   readonly readText?: (path: string) => Promise<string>;
 }
@@ -63,10 +59,14 @@ async function fetchText(path: string): Promise<string> {
 
 /**
  * The pixel platformer on its engine host (`PixelQuest`): the controls at once, the level one
- * second later, then play until the player's finish passes the level or the last heart is lost.
- * The health and score holders are the ones registered for this game (`injection_container`).
+ * second later, then play until the player's finish passes the level or the last heart is lost
+ * (reported as `'passed'` and `'lost'`). The health and score holders are the ones registered for
+ * this game (`injection_container`).
  */
-export class PixelQuest extends GameState<PixelQuestSnapshot, never> implements EngineGame, PlayerWorld {
+export class PixelQuest
+  extends GameState<PixelQuestSnapshot, 'passed' | 'lost'>
+  implements EngineGame, PlayerWorld
+{
   readonly levelNames = levelNames;
   currentLevelIndex = 0;
   /** The volume of every platformer sound effect. */
@@ -90,9 +90,8 @@ export class PixelQuest extends GameState<PixelQuestSnapshot, never> implements 
 
   constructor(
     private readonly _host: GameHost,
-    readonly levelRouteName: string,
     readonly difficultyTier: string,
-    private readonly _options: PixelQuestOptions,
+    private readonly _options: PixelQuestOptions = {},
   ) {
     super({ phase: 'loading', loadError: null });
     this.health = sl.get(HealthBloc);
@@ -185,11 +184,11 @@ export class PixelQuest extends GameState<PixelQuestSnapshot, never> implements 
     onPlayerContact(player, other, this.health.state.health > 0);
   }
 
+  /** The finish reached: the host stores the pass, plays its sound and shows its layer. */
   passGame(): void {
     if (this.phase !== 'playing') return;
-    this._options.onPassed();
     this.set({ phase: 'passed' });
-    this._host.overlays.add(pixelQuestOverlays.passed);
+    this.emit('passed');
   }
 
   lossGame(): void {
@@ -200,7 +199,7 @@ export class PixelQuest extends GameState<PixelQuestSnapshot, never> implements 
     this.input.setJoystick('idle');
     this.joystick.release();
     this.player.hasJumped = false;
-    this._host.overlays.add(pixelQuestOverlays.lost);
+    this.emit('lost');
   }
 
   /** The read-only state published as `window.gameProbe` with `?probe=1` (see README.md). */

@@ -1,8 +1,7 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { PassTheGameLayer, ResetMenuLayer, useEnginePass } from '../acommon/engine_outcome';
+import { EngineStartView, useEngineOutcome } from '../acommon/engine_outcome';
 import { useTr } from '../acommon/localization';
 import { GameView } from '../platform/engine/game_view';
-import { useRouteAction } from '../platform/navigator/navigator_view';
 import type { Random } from '../platform/random';
 import { HealthOverlay } from './core/presentation/health_overlay';
 import { ScoreOverlay } from './core/presentation/score_overlay';
@@ -25,8 +24,8 @@ export interface PixelQuestGameProps {
 
 /**
  * Levels 34–36 and 43–45: the start page, then the platformer with its hearts, score and outcome
- * overlays. The health and score holders live exactly as long as one game: registered for each
- * attempt and unregistered when it ends, however the screen is left.
+ * overlays. The health and score holders are registered with the screen, made afresh for each game
+ * (a retry too), and unregistered when the screen goes.
  */
 export function PixelQuestGame({
   levelRouteName,
@@ -37,18 +36,15 @@ export function PixelQuestGame({
   onGame,
 }: PixelQuestGameProps): ReactNode {
   const tr = useTr();
-  const guarded = useRouteAction();
-  const markPassed = useEnginePass(levelRouteName);
+  const outcome = useEngineOutcome(levelRouteName);
   const [started, setStarted] = useState(false);
-  const [attempt, setAttempt] = useState(0);
   const [game, setGame] = useState<PixelQuest | null>(null);
 
-  // Fresh holders for each attempt; the old ones go before the new are made, and with the screen.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on the attempt on purpose
+  // The holders come with the screen and go with it, however it is left.
   useEffect(() => {
     init();
     return unRegisterObject;
-  }, [attempt]);
+  }, []);
 
   return (
     <div className="pixel-quest-screen" data-testid="pixel-quest">
@@ -57,40 +53,27 @@ export function PixelQuestGame({
           assets={pixelQuestAssets}
           resolution={worldWindow}
           backgroundColor={gameBackgroundColor}
-          instanceKey={attempt}
           testClock={testClock}
           random={random}
           label={tr('a11y_pixel_quest')}
-          createGame={(host) =>
-            new PixelQuest(host, levelRouteName, difficultyTier, { onPassed: markPassed, readText })
-          }
+          createGame={(host) => {
+            // Each game its own holders: a retry starts again at three hearts and no points.
+            unRegisterObject();
+            init();
+            return new PixelQuest(host, difficultyTier, { readText });
+          }}
           onGame={(g) => {
             setGame(g);
             onGame?.(g);
           }}
+          outcome={outcome}
           overlays={{
-            [pixelQuestOverlays.lost]: (
-              <ResetMenuLayer levelRouteName={levelRouteName} onRetry={() => setAttempt((a) => a + 1)} />
-            ),
-            [pixelQuestOverlays.passed]: <PassTheGameLayer />,
             [pixelQuestOverlays.score]: <ScoreOverlay />,
             [pixelQuestOverlays.health]: <HealthOverlay />,
           }}
         />
       ) : (
-        <div className="pixel-quest-start">
-          <h2>{tr('play_now')}</h2>
-          <button
-            type="button"
-            className="pixel-quest-play"
-            aria-label={tr('a11y_play')}
-            onClick={guarded(() => setStarted(true))}
-          >
-            <svg width={120} height={120} viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M8 5v14l11-7z" fill="currentColor" />
-            </svg>
-          </button>
-        </div>
+        <EngineStartView onPlay={() => setStarted(true)} />
       )}
       {game ? <LoadFailure game={game} /> : null}
     </div>

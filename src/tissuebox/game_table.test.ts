@@ -32,21 +32,20 @@ class RecordingPainter implements TablePainter {
 /** A table on a 412 × 800 canvas, stepped by fixed frames, its delays on the same clock. */
 function makeTable(tier = '1') {
   const log: string[] = [];
-  const overlays: string[] = [];
+  /** The outcomes the table reported. */
+  const ended: string[] = [];
   const steps = new DelayedSteps();
   let time = 0;
   const tickTimes: number[] = [];
-  const table = new GameTable(`level${18 + Number(tier)}`, setGameLevel(tier).targetCount, {
+  const table = new GameTable(setGameLevel(tier).targetCount, {
     random: seededRandom(3),
     playEffect: (path) => {
       log.push(path);
       if (path === tissueboxAssets.tickSound) tickTimes.push(time);
     },
     after: (seconds, step) => steps.after(seconds, step),
-    showOverlay: (name) => overlays.push(name),
-    playGamePassed: () => log.push('passed sound'),
     playGameLost: () => log.push('lost sound'),
-    saveCompleteLevel: () => log.push('saved'),
+    ended: (outcome) => ended.push(outcome),
   });
   table.init(W, H);
   const box = () => table.tissueBox;
@@ -81,7 +80,7 @@ function makeTable(tier = '1') {
     table.render(painter);
     return painter.drawn;
   };
-  return { table, box, run, slide, pull, tissueCentre, onBox, paint, log, overlays, tickTimes };
+  return { table, box, run, slide, pull, tissueCentre, onBox, paint, log, ended, tickTimes };
 }
 
 describe('pulling', () => {
@@ -266,22 +265,26 @@ describe('the countdown and the outcome', () => {
     [119, 'lost'],
     [120, 'passed'],
   ])('tier 3 with %s tissues pulled when the time passes 0 is %s', (pulls, result) => {
-    const { table, pull, run, log, overlays } = makeTable('3');
+    const { table, pull, run, log, ended, paint } = makeTable('3');
+    const texts = () => paint().flatMap((d) => (d.kind === 'text' ? [d.text] : []));
     pull(pulls);
     run(20 * 64);
     expect(table.timeLeft).toBe(0);
-    expect(overlays).toEqual([]);
+    expect(ended).toEqual([]);
     run();
     expect(table).toMatchObject({ isFinished: true, isStarted: false });
     expect(table.tissueBox.isLeaving).toBe(true);
     const outcome = log.filter((s) => !s.startsWith('audio/tissue/'));
     if (result === 'lost') {
       expect(outcome).toEqual(['lost sound']);
-      expect(overlays).toEqual(['ResetMenu']);
     } else {
-      expect(outcome).toEqual(['passed sound', 'saved']);
-      expect(overlays).toEqual(['PassTheGame']);
+      expect(outcome).toEqual([]);
     }
+    expect(ended).toEqual([result]);
+    run(64);
+    expect(ended).toEqual([result]);
+    // The outcome layer's title covers the count's place: only the target is drawn now.
+    expect(texts()).toEqual(['120']);
     // A finished game takes no more pulls.
     pull();
     expect(table.pulledCount).toBe(pulls);
@@ -302,10 +305,10 @@ describe('the countdown and the outcome', () => {
   });
 
   it('without a first pull the game never ends', () => {
-    const { table, run, overlays } = makeTable();
+    const { table, run, ended } = makeTable();
     run(30 * 64);
     expect(table).toMatchObject({ isStarted: false, isFinished: false });
-    expect(overlays).toEqual([]);
+    expect(ended).toEqual([]);
   });
 
   it.each([

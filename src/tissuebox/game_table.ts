@@ -13,20 +13,15 @@ import {
 } from './tissue_rules';
 import { tissueboxAssets } from './tissuebox_assets';
 
-/** The overlay names of the tissue box's outcome. */
-export const tableOverlays = { passed: 'PassTheGame', lost: 'ResetMenu' } as const;
-
 /** What the table asks of the world around it: sounds, delays on the game clock, the outcome. */
 export interface TableServices {
   readonly random: Random;
   playEffect(path: string): void;
   /** Runs `step` after `seconds` of game time; never after the game is gone. */
   after(seconds: number, step: () => void): unknown;
-  showOverlay(name: string): void;
-  playGamePassed(): void;
   playGameLost(): void;
-  /** Stores the next level as the current one, through the view that hosts the game. */
-  saveCompleteLevel(): void;
+  /** The game is over, passed or lost: the host stores a pass and shows the outcome's layer. */
+  ended(outcome: 'passed' | 'lost'): void;
 }
 
 /**
@@ -64,7 +59,6 @@ export class GameTable implements BoxOwner {
   private readonly _shown = { time: Number.NaN, timeText: '', count: -1, countText: '', targetText: '' };
 
   constructor(
-    readonly levelRouteName: string,
     readonly targetCount: number,
     private readonly _services: TableServices,
   ) {}
@@ -186,15 +180,13 @@ export class GameTable implements BoxOwner {
     }
     this._text(painter, shown.targetText, targetLeft(this.targetCount), 30 * k, 12 * k);
     painter.image(this.crown, this._crownRect);
+    // Once the game is over the outcome layer's title sits where the count is drawn: the count goes.
+    if (this.isFinished) return;
     if (shown.count !== this.pulledCount) {
       shown.count = this.pulledCount;
       shown.countText = String(this.pulledCount);
     }
     this._centred(painter, shown.countText, middle, 50 * k, 25 * k);
-  }
-
-  saveCompleteLevel(): void {
-    this._services.saveCompleteLevel();
   }
 
   private _layOutTexts(): void {
@@ -214,11 +206,9 @@ export class GameTable implements BoxOwner {
     this.isFinished = true;
     if (this.pulledCount < this.targetCount) {
       this._services.playGameLost();
-      this._services.showOverlay(tableOverlays.lost);
+      this._services.ended('lost');
     } else {
-      this._services.playGamePassed();
-      this.saveCompleteLevel();
-      this._services.showOverlay(tableOverlays.passed);
+      this._services.ended('passed');
     }
   }
 

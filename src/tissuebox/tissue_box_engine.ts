@@ -1,4 +1,5 @@
 import { GameState } from '../acommon/game_state';
+import { SoundUtils } from '../acommon/sound_utils';
 import type { GameHost, GamePointer } from '../platform/engine/game_host';
 import type { EngineGame } from '../platform/engine/game_view';
 import { probeWanted } from '../platform/engine/probe';
@@ -15,13 +16,6 @@ export interface TissueSnapshot {
   readonly isFinished: boolean;
 }
 
-/** The screen's part of the outcome. */
-export interface TissueOutcome {
-  playGamePassed(): void;
-  playGameLost(): void;
-  saveCompleteLevel(): void;
-}
-
 /** Names of the per-frame measures recorded with `?probe=1`, for the benchmark. */
 export const frameMeasureNames = {
   /** The engine's update and draw of one frame (the game's update and drawing included). */
@@ -35,9 +29,9 @@ export const frameMeasureNames = {
 /**
  * The tissue box on its engine host: feeds the raw pointer of one finger at a time to the table's
  * drag callbacks, advances it from the engine's per-frame update and draws it after the scene, once
- * the font "NS" can be measured.
+ * the font "NS" can be measured; reports the table's end as `'passed'` or `'lost'`.
  */
-export class TissueBoxEngine extends GameState<TissueSnapshot, never> implements EngineGame {
+export class TissueBoxEngine extends GameState<TissueSnapshot, 'passed' | 'lost'> implements EngineGame {
   readonly table: GameTable;
   private readonly _painter: EnginePainter;
   private _pointerId: number | null = null;
@@ -48,20 +42,16 @@ export class TissueBoxEngine extends GameState<TissueSnapshot, never> implements
   constructor(
     /** The engine host this instance runs on. */
     readonly host: GameHost,
-    levelRouteName: string,
     targetCount: number,
-    outcome: TissueOutcome,
   ) {
     super({ pulledCount: 0, targetCount, secondsLeft: null, isFinished: false });
     const engine = host.engine;
-    this.table = new GameTable(levelRouteName, targetCount, {
+    this.table = new GameTable(targetCount, {
       random: host.random,
       playEffect: (path) => host.playEffect(path),
       after: (seconds, step) => host.after(seconds, step),
-      showOverlay: (name) => host.overlays.add(name),
-      playGamePassed: () => outcome.playGamePassed(),
-      playGameLost: () => outcome.playGameLost(),
-      saveCompleteLevel: () => outcome.saveCompleteLevel(),
+      playGameLost: () => SoundUtils.playGameLost(),
+      ended: (outcome) => this.emit(outcome),
     });
     const { width, height } = engine.screen.resolution;
     this.table.init(width, height);

@@ -197,7 +197,9 @@ describe('the tissue box on the engine', () => {
     step(199, 100);
     expect(screen.queryByTestId('pass-game-message')).toBeNull();
     step(2, 100);
-    expect(screen.getByTestId('pass-game-message')).toBeTruthy();
+    // The layer waits for the next level to be on disk.
+    expect(screen.queryByTestId('pass-game-message')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('pass-game-message')).toBeTruthy());
     expect(storage.getItem('key_current_level')).toBe('s:level20');
     expect(audio().effects).toContain('game_passed_1.wav');
     expect(ticks()).toBe(5);

@@ -1,13 +1,10 @@
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
-import { PassTheGameLayer, ResetMenuLayer } from '../acommon/engine_outcome';
+import { useEngineOutcome } from '../acommon/engine_outcome';
 import { Icon } from '../acommon/icons';
-import { useLevelOutcome } from '../acommon/level_outcome';
 import { useTr } from '../acommon/localization';
-import { SoundUtils } from '../acommon/sound_utils';
 import { GameView } from '../platform/engine/game_view';
 import { useNavigator, useRouteAction } from '../platform/navigator/navigator_view';
 import type { Random } from '../platform/random';
-import { tableOverlays } from './game_table';
 import { TissueBoxEngine } from './tissue_box_engine';
 import { setGameLevel } from './tissue_rules';
 import { tissueboxAssets } from './tissuebox_assets';
@@ -38,9 +35,7 @@ export function TissueBoxGame({
 }: TissueBoxGameProps): ReactNode {
   const tr = useTr();
   const [{ targetCount }] = useState(() => setGameLevel(difficultyTier));
-  // A new key is a new GameTable: retry from the loss layer.
-  const [attempt, setAttempt] = useState(0);
-  const outcome = useLevelOutcome(levelRouteName);
+  const outcome = useEngineOutcome(levelRouteName);
 
   return (
     <div className="tissuebox-screen" data-testid="tissuebox">
@@ -49,24 +44,12 @@ export function TissueBoxGame({
         <GameView<TissueBoxEngine>
           assets={tissueboxAssets}
           backgroundColor={wallColor}
-          instanceKey={attempt}
           testClock={testClock}
           random={random}
           label={tr('a11y_tissuebox')}
-          createGame={(host) =>
-            new TissueBoxEngine(host, levelRouteName, targetCount, {
-              playGamePassed: SoundUtils.playGamePassed,
-              playGameLost: SoundUtils.playGameLost,
-              saveCompleteLevel: outcome.saveCompleteLevel,
-            })
-          }
+          createGame={(host) => new TissueBoxEngine(host, targetCount)}
           onGame={(game) => onGame?.(game)}
-          overlays={{
-            [tableOverlays.passed]: <PassTheGameLayer />,
-            [tableOverlays.lost]: (
-              <ResetMenuLayer levelRouteName={levelRouteName} onRetry={() => setAttempt((a) => a + 1)} />
-            ),
-          }}
+          outcome={outcome}
         >
           {(game) => <PullStatus game={game} />}
         </GameView>

@@ -6,12 +6,13 @@ import { recordAudioEachTest } from '../../test_support/screen_test_hooks';
 import { NavigatorModel } from '../navigator/navigator_model';
 import { NavigatorView } from '../navigator/navigator_view';
 import type { GameHost } from './game_host';
-import { type EngineGame, GameView, type GameViewProps } from './game_view';
+import { type EngineGame, type EngineOutcome, GameView, type GameViewProps } from './game_view';
 
 const assets = { picture: 'images/magic_ball.png', sound: 'audio/coin_lost1.wav' } as const;
 
 /** A small game: one actor, one music player, a frame counter and what it was told. */
 class ProbeGame implements EngineGame {
+  private readonly _listeners = new Set<(event: unknown) => void>();
   readonly actor = new Actor({ x: 0, y: 0, width: 10, height: 10 });
   readonly music;
   readonly returns: string[] = [];
@@ -35,6 +36,34 @@ class ProbeGame implements EngineGame {
   dispose(): void {
     this.disposed = true;
   }
+
+  onEvent(listener: (event: unknown) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Reports an event to the host, as a game object's `emit` does. */
+  emit(event: 'passed' | 'lost' | 'other'): void {
+    for (const listener of [...this._listeners]) listener(event);
+  }
+}
+
+/** An outcome whose pass settles when the test says: the store's write held on purpose. */
+function heldOutcome() {
+  const passes: (() => void)[] = [];
+  const outcome: EngineOutcome = {
+    pass: () =>
+      new Promise<void>((resolve) => {
+        passes.push(resolve);
+      }),
+    passLayer: <p>pass layer</p>,
+    lossLayer: (retry) => (
+      <button type="button" onClick={retry}>
+        retry
+      </button>
+    ),
+  };
+  return { outcome, passes, settle: () => passes.shift()?.() };
 }
 
 const audio = recordAudioEachTest();
@@ -353,5 +382,69 @@ describe('GameView', () => {
     expect(game.host.engine.isDisposed()).toBe(true);
     expect(window.gameProbe).toBeUndefined();
     expect(document.querySelector('canvas')).toBeNull();
+  });
+
+  it('on a pass, the outcome runs at once and its layer shows only once it has settled; back is refused', async () => {
+    const held = heldOutcome();
+    const { ready, navigator } = mount({ outcome: held.outcome });
+    const game = await ready();
+    act(() => game.emit('other'));
+    expect(held.passes).toHaveLength(0);
+    act(() => game.emit('passed'));
+    expect(held.passes).toHaveLength(1);
+    clockOf(game.host.engine).run(30, 16);
+    expect(screen.queryByText('pass layer')).toBeNull();
+    expect(game.host.overlays.has('PassTheGame')).toBe(false);
+    await act(async () => held.settle());
+    expect(screen.getByText('pass layer')).toBeVisible();
+    act(() => navigator.maybePop());
+    expect(navigator.shape).toEqual(['Home', 'Game']);
+  });
+
+  it('a pass whose write fails still shows its layer; one that settles after the game went shows nothing', async () => {
+    const failing: EngineOutcome = {
+      pass: () => Promise.reject(new Error('quota')),
+      passLayer: <p>pass layer</p>,
+      lossLayer: () => null,
+    };
+    const first = mount({ outcome: failing });
+    const game = await first.ready();
+    act(() => game.emit('passed'));
+    await waitFor(() => expect(screen.getByText('pass layer')).toBeVisible());
+    first.result.unmount();
+
+    const held = heldOutcome();
+    const second = mount({ outcome: held.outcome });
+    const left = await second.ready();
+    act(() => left.emit('passed'));
+    act(() => second.navigator.pop());
+    await act(async () => held.settle());
+    expect(left.host.isDisposed).toBe(true);
+    expect(left.host.overlays.has('PassTheGame')).toBe(false);
+  });
+
+  it('on a loss the loss layer shows at once and refuses back; its retry makes a fresh game', async () => {
+    const held = heldOutcome();
+    const onGame: (string | null)[] = [];
+    const { ready, navigator, games } = mount({
+      outcome: held.outcome,
+      onGame: (g) => onGame.push(g ? 'game' : null),
+    });
+    const first = await ready();
+    act(() => first.emit('lost'));
+    expect(held.passes).toHaveLength(0);
+    const retry = screen.getByRole('button', { name: 'retry' });
+    act(() => navigator.maybePop());
+    expect(navigator.shape).toEqual(['Home', 'Game']);
+    act(() => retry.click());
+    await waitFor(() => expect(games).toHaveLength(2));
+    const second = await ready();
+    expect(first.disposed).toBe(true);
+    expect(second.host.getView().overlays).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'retry' })).toBeNull();
+    expect(onGame).toEqual(['game', null, 'game']);
+    // The old game's late events reach nobody.
+    act(() => first.emit('lost'));
+    expect(second.host.overlays.has('ResetMenu')).toBe(false);
   });
 });

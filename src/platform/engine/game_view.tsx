@@ -23,10 +23,31 @@ export interface EngineGame {
   onReturn?(reason: 'visible' | 'uncovered'): void;
   /** Cleanup of the game's own, before the host disposes the engine. */
   dispose?(): void;
+  /**
+   * The game's shown-once events; `'passed'` and `'lost'` end the level, and the host shows the
+   * outcome's layers for them (see `GameViewProps.outcome`).
+   */
+  onEvent?(listener: (event: unknown) => void): () => void;
 }
 
+/** The overlay names of the two outcome layers. */
+export const outcomeOverlays = { passed: 'PassTheGame', lost: 'ResetMenu' } as const;
+
 /** The outcome layers of the engine games: while one shows, the system back action is refused. */
-export const outcomeOverlayNames: readonly string[] = ['PassTheGame', 'ResetMenu'];
+export const outcomeOverlayNames: readonly string[] = [outcomeOverlays.passed, outcomeOverlays.lost];
+
+/**
+ * How a level ends, for the host of its game: given by the app, which knows levels and progress.
+ * The host runs it on the game's `'passed'` and `'lost'` events.
+ */
+export interface EngineOutcome {
+  /** The pass's own steps (its sound, the next level stored); settles once they are on disk. */
+  pass(): Promise<void>;
+  /** Shown over the game as "PassTheGame" once `pass` has settled, never before. */
+  readonly passLayer: ReactNode;
+  /** Shown over the game as "ResetMenu" on a loss; `retry` replaces the game with a fresh one. */
+  lossLayer(retry: () => void): ReactNode;
+}
 
 export interface GameViewProps<G extends EngineGame> {
   /** Builds one game instance on a host whose assets are loaded; the engine starts right after. */
@@ -44,7 +65,12 @@ export interface GameViewProps<G extends EngineGame> {
   overlays?: Readonly<Record<string, ReactNode | ((game: G, host: GameHost) => ReactNode)>>;
   /** Overlay names that refuse the system back action while shown (default: the outcome layers). */
   backRefusingOverlays?: readonly string[];
-  /** A new key replaces the game instance (a retry): the old engine is disposed first. */
+  /**
+   * How the level ends: on the game's `'passed'` the pass step runs and then its layer shows; on
+   * `'lost'` the loss layer shows, whose retry makes a fresh instance.
+   */
+  outcome?: EngineOutcome;
+  /** A new key replaces the game instance: the old engine is disposed first. */
   instanceKey?: string | number;
   /** The HUD over the canvas and under the overlays, once the game runs. */
   children?: (game: G, host: GameHost) => ReactNode;
@@ -80,6 +106,9 @@ export function GameView<G extends EngineGame>(props: GameViewProps<G>): ReactNo
   latest.current = props;
   const [progress, setProgress] = useState(0);
   const [running, setRunning] = useState<Running<G> | null>(null);
+  // Retries from the loss layer: each one a fresh instance, as a new key is.
+  const [retries, setRetries] = useState(0);
+  const retry = useRef(() => setRetries((r) => r + 1)).current;
   const active = useRouteActive();
   const activeRef = useRef(active);
   activeRef.current = active;
@@ -116,6 +145,9 @@ export function GameView<G extends EngineGame>(props: GameViewProps<G>): ReactNo
       });
       if (testClock) host.engine.clock = host.engine.clock.toTestClock();
       game = latest.current.createGame(host);
+      const ended = host;
+      const stopEvents = game.onEvent?.((event) => endLevel(ended, event, latest.current.outcome));
+      if (stopEvents) host.onDispose(stopEvents);
       void host.engine.start().catch(() => {
         // A disposed engine never finishes starting: nothing to do.
       });
@@ -136,7 +168,7 @@ export function GameView<G extends EngineGame>(props: GameViewProps<G>): ReactNo
       }
       canvas.remove();
     };
-  }, [instanceKey]);
+  }, [instanceKey, retries]);
 
   // Remember whether a suspension included a hidden page, to tell the game why it runs again.
   const pageWasHidden = useRef(false);
@@ -203,7 +235,7 @@ export function GameView<G extends EngineGame>(props: GameViewProps<G>): ReactNo
             <div className="game-view-hud">{props.children(running.game, running.host)}</div>
           ) : null}
           {view.overlays.map((name) => {
-            const overlay = props.overlays?.[name];
+            const overlay = outcomeLayer(props.outcome, name, retry) ?? props.overlays?.[name];
             if (overlay === undefined || overlay === null) return null;
             return (
               <div key={name} className="game-view-overlay" data-overlay={name}>
@@ -227,4 +259,29 @@ export function GameView<G extends EngineGame>(props: GameViewProps<G>): ReactNo
       )}
     </div>
   );
+}
+
+/**
+ * The end of a level on `host`: a pass runs the outcome's pass step and shows its layer once that
+ * settled (the next level is on disk before its tick can leave), unless the game went meanwhile; a
+ * loss shows the loss layer at once.
+ */
+function endLevel(host: GameHost, event: unknown, outcome: EngineOutcome | undefined): void {
+  if (!outcome || host.isDisposed) return;
+  if (event === 'passed') {
+    const show = () => {
+      if (!host.isDisposed) host.overlays.add(outcomeOverlays.passed);
+    };
+    // A failed write keeps the level in memory (the store tells the player): the layer shows all the same.
+    outcome.pass().then(show, show);
+  } else if (event === 'lost') {
+    host.overlays.add(outcomeOverlays.lost);
+  }
+}
+
+function outcomeLayer(outcome: EngineOutcome | undefined, name: string, retry: () => void): ReactNode {
+  if (!outcome) return undefined;
+  if (name === outcomeOverlays.passed) return outcome.passLayer;
+  if (name === outcomeOverlays.lost) return outcome.lossLayer(retry);
+  return undefined;
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DecreaseHealthEvent, HealthBloc } from './features/player/health_bloc';
-import { IncrementScoreEvent, ScoreBloc } from './features/points/score_bloc';
+import { DecreaseHealthEvent, HealthBloc } from './core/state/health_bloc';
+import { IncrementScoreEvent, ScoreBloc } from './core/state/score_bloc';
 import { init, sl, unRegisterObject } from './injection_container';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -1,9 +1,9 @@
-import { ServiceLocator } from './core/state/service_locator';
-import { HealthBloc } from './features/player/health_bloc';
-import { ScoreBloc } from './features/points/score_bloc';
+import { HealthBloc } from './core/state/health_bloc';
+import { ScoreBloc } from './core/state/score_bloc';
+import { sl } from './core/state/service_locator';
 
 /** The platformer's service locator: the health and score holders of the game on screen. */
-export const sl = new ServiceLocator();
+export { sl };
 
 /** Fresh holders (3 hearts, score 0). Each call follows the screen's creation or `unRegisterObject`. */
 export function init(): void {

@@ -12,6 +12,8 @@ if (games.length === 0) throw new Error('no game folders found in src/app/levels
 const anyGame = `^src/(${games.join('|')})/`;
 const routeTable = '^src/acore/app_routes\\.tsx$';
 const testFile = '\\.test\\.tsx?$';
+// The platformer's screen and game object, which build everything below them.
+const pixelQuestTop = 'pixel_quest(_game)?\\.tsx?$';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 export default {
@@ -79,6 +81,67 @@ export default {
       severity: 'error',
       from: { pathNot: ['^src/(main|app)\\.tsx$', '^src/test_support/', testFile] },
       to: { path: routeTable },
+    },
+    // Inside the platformer, imports point down too: the screen and game object on top, then the
+    // level that builds the world, the controls, the actors, the collision data, and the core (state
+    // holders, locator, sprites, frame time; the overlays read the holders) at the bottom. The asset
+    // names stand alone.
+    {
+      name: 'pixel-quest-core-below-features',
+      comment:
+        "The platformer's core (state holders, overlays, sprites, time) knows no feature and not the game.",
+      severity: 'error',
+      from: { path: '^src/pixel_quest/(core/|injection_container\\.ts$)', pathNot: testFile },
+      to: { path: `^src/pixel_quest/(features/|${pixelQuestTop})` },
+    },
+    {
+      name: 'pixel-quest-state-below-presentation',
+      comment: 'The state holders, sprites and frame time do not know the overlays that show them.',
+      severity: 'error',
+      from: { path: '^src/pixel_quest/core/', pathNot: ['^src/pixel_quest/core/presentation/', testFile] },
+      to: { path: '^src/pixel_quest/core/presentation/' },
+    },
+    {
+      name: 'pixel-quest-features-below-the-game',
+      comment: 'Features are built by the game object; they reach it only through the worlds it hands them.',
+      severity: 'error',
+      from: { path: '^src/pixel_quest/features/', pathNot: testFile },
+      to: { path: `^src/pixel_quest/(core/presentation/|injection_container\\.ts$|${pixelQuestTop})` },
+    },
+    {
+      name: 'pixel-quest-collisions-at-the-bottom',
+      comment: 'Blocks, hitboxes and groups are plain data every actor uses: they import no other feature.',
+      severity: 'error',
+      from: { path: '^src/pixel_quest/features/collisions/', pathNot: testFile },
+      to: { path: '^src/pixel_quest/features/', pathNot: '^src/pixel_quest/features/collisions/' },
+    },
+    {
+      name: 'pixel-quest-actors-apart',
+      comment:
+        'An actor (player, chicken, saw, fruit, checkpoint, background) imports no other actor: the level meets them.',
+      severity: 'error',
+      from: {
+        path: '^src/pixel_quest/features/(backgrounds|checkpoints|enemies|obstacles|player|points)/',
+        pathNot: testFile,
+      },
+      to: { path: '^src/pixel_quest/features/', pathNot: '^src/pixel_quest/features/($1|collisions)/' },
+    },
+    {
+      name: 'pixel-quest-controls-steer-only-the-player',
+      comment: "The controls feed the player's input and know no other feature but the collision data.",
+      severity: 'error',
+      from: { path: '^src/pixel_quest/features/controls/', pathNot: testFile },
+      to: {
+        path: '^src/pixel_quest/features/',
+        pathNot: '^src/pixel_quest/features/(controls|player|collisions)/',
+      },
+    },
+    {
+      name: 'pixel-quest-asset-names-stand-alone',
+      comment: "The platformer's asset table is read from every layer, so it imports nothing of the game.",
+      severity: 'error',
+      from: { path: '^src/pixel_quest/pixel_quest_assets\\.ts$' },
+      to: { path: '^src/pixel_quest/', pathNot: '^src/pixel_quest/pixel_quest_assets\\.ts$' },
     },
   ],
   options: {

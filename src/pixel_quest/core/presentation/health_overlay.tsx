@@ -1,9 +1,9 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { useTr } from '../../../acommon/localization';
 import { assetUrl } from '../../../platform/assets';
-import { HealthBloc } from '../../features/player/health_bloc';
-import { sl } from '../../injection_container';
 import { pixelQuestAssets } from '../../pixel_quest_assets';
+import { HealthBloc } from '../state/health_bloc';
+import { sl } from '../state/service_locator';
 
 /** One heart per heart left, top-left inside the safe area. */
 export function HealthOverlay(): ReactNode {

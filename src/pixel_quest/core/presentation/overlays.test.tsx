@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, describe, expect, it } from 'vitest';
 import { englishI18n } from '../../../test_support/render_app';
-import { DecreaseHealthEvent, HealthBloc } from '../../features/player/health_bloc';
-import { IncrementScoreEvent, ScoreBloc } from '../../features/points/score_bloc';
 import { init, sl, unRegisterObject } from '../../injection_container';
+import { DecreaseHealthEvent, HealthBloc } from '../state/health_bloc';
+import { IncrementScoreEvent, ScoreBloc } from '../state/score_bloc';
 import { HealthOverlay } from './health_overlay';
 import { ScoreOverlay } from './score_overlay';
 

@@ -1,7 +1,7 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { useTr } from '../../../acommon/localization';
-import { ScoreBloc } from '../../features/points/score_bloc';
-import { sl } from '../../injection_container';
+import { ScoreBloc } from '../state/score_bloc';
+import { sl } from '../state/service_locator';
 
 /** "Score" and the fruits collected, top-right inside the safe area. */
 export function ScoreOverlay(): ReactNode {

@@ -29,3 +29,6 @@ export class ServiceLocator {
     return instance;
   }
 }
+
+/** The platformer's one locator: the health and score holders of the game on screen. */
+export const sl = new ServiceLocator();

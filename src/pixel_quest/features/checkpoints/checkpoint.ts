@@ -1,8 +1,8 @@
 import { Actor, type Animation, CollisionType, type ImageSource, Shape, vec } from 'excalibur';
+import { stripAnimation } from '../../core/sprites/sprite_strips';
 import { pixelQuestAssets } from '../../pixel_quest_assets';
 import { actorGroup } from '../collisions/collision_groups';
 import { checkpointHitbox } from '../collisions/custom_hitbox';
-import { stripAnimation } from '../levels/sprite_strips';
 
 const stepTime = 0.05;
 const flagOutFrames = 26;

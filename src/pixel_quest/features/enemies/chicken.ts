@@ -1,8 +1,8 @@
 import { Actor, type Animation, CollisionType, type ImageSource, Shape, vec } from 'excalibur';
+import { stripAnimation } from '../../core/sprites/sprite_strips';
 import { pixelQuestAssets } from '../../pixel_quest_assets';
 import { actorGroup } from '../collisions/collision_groups';
-import { chickenHitbox } from '../collisions/custom_hitbox';
-import { stripAnimation } from '../levels/sprite_strips';
+import { chickenHitbox, type WatchedBox } from '../collisions/custom_hitbox';
 import {
   bounceHeight,
   type ChickenBody,
@@ -11,7 +11,6 @@ import {
   moveChicken,
   newChickenBody,
   updateChickenState,
-  type WatchedBox,
 } from './chicken_rules';
 
 const stepTime = 0.05;

@@ -1,3 +1,5 @@
+import type { WatchedBox } from '../collisions/custom_hitbox';
+
 /** World units per second while chasing. */
 export const runSpeed = 120;
 /** The upward speed a stomp gives the player. */
@@ -5,14 +7,6 @@ export const bounceHeight = 260;
 export const tileSize = 16;
 /** The chicken's frame size. */
 export const chickenSize = { width: 32, height: 34 } as const;
-
-/** A box in the world: the player's component as the chicken watches it. */
-export interface WatchedBox {
-  /** The left edge of the component (its x, less its width while it is mirrored). */
-  readonly left: number;
-  readonly y: number;
-  readonly height: number;
-}
 
 /**
  * A chicken's moving part. `left` is its picture's left edge: the mirror about the centre leaves it

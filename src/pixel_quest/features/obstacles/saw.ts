@@ -1,7 +1,7 @@
 import { Actor, CollisionType, type ImageSource, Shape, vec } from 'excalibur';
+import { stripAnimation } from '../../core/sprites/sprite_strips';
 import { pixelQuestAssets } from '../../pixel_quest_assets';
 import { actorGroup } from '../collisions/collision_groups';
-import { stripAnimation } from '../levels/sprite_strips';
 import { moveSaw, newSawTrack, type SawTrack } from './saw_rules';
 
 /** The trap: a spinning blade shuttling along one axis; touching it costs a heart. */

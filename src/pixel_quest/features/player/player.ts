@@ -7,13 +7,12 @@ import {
   Shape,
   vec,
 } from 'excalibur';
+import { stripAnimation } from '../../core/sprites/sprite_strips';
+import { DecreaseHealthEvent, type HealthBloc } from '../../core/state/health_bloc';
 import { pixelQuestAssets } from '../../pixel_quest_assets';
 import type { CollisionBlock } from '../collisions/collision_block';
 import { playerGroup } from '../collisions/collision_groups';
-import { playerHitbox } from '../collisions/custom_hitbox';
-import type { WatchedBox } from '../enemies/chicken_rules';
-import { stripAnimation } from '../levels/sprite_strips';
-import { DecreaseHealthEvent, type HealthBloc } from './health_bloc';
+import { playerHitbox, type WatchedBox } from '../collisions/custom_hitbox';
 import { playerAnimations, playerStepTime, playOnceSeconds } from './player_animations';
 import type { PlayerInput } from './player_input';
 import {

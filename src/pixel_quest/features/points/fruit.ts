@@ -1,9 +1,9 @@
 import { Actor, type Animation, CollisionType, type ImageSource, Shape, vec } from 'excalibur';
+import { stripAnimation } from '../../core/sprites/sprite_strips';
+import { IncrementScoreEvent, type ScoreBloc } from '../../core/state/score_bloc';
 import { fruitImage, pixelQuestAssets } from '../../pixel_quest_assets';
 import { actorGroup } from '../collisions/collision_groups';
 import { fruitHitbox } from '../collisions/custom_hitbox';
-import { stripAnimation } from '../levels/sprite_strips';
-import { IncrementScoreEvent, type ScoreBloc } from './score_bloc';
 
 const stepTime = 0.05;
 const collectedFrames = 6;

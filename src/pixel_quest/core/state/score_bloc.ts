@@ -1,4 +1,4 @@
-import { Bloc } from '../../core/state/bloc';
+import { Bloc } from './bloc';
 
 /** Fruits collected in this game. */
 export class ScoreState {

@@ -1,4 +1,4 @@
-import { Bloc } from '../../core/state/bloc';
+import { Bloc } from './bloc';
 
 /** The player's remaining hearts; a new record for every change. */
 export class HealthState {

@@ -108,7 +108,7 @@ async function answerSum(page: Page, right: boolean): Promise<void> {
   await key('=').tap();
 }
 
-const startButtons = '.color-wheel-play, .colormixer-play-button, .pixel-quest-play';
+const startButtons = '.engine-start-play';
 
 // The first language of a run keeps the default look, where the game's own button colours are the
 // one allowed finding; the second has high contrast on, where nothing at all is allowed.

@@ -113,6 +113,25 @@ describe('engine outcome layers', () => {
     expect(storage.getItem('key_magic_ball')).toBe('i:0');
   });
 
+  it('both layers are named dialogs that take focus; a question from the loss layer hands it back', async () => {
+    // After a tap the panel itself takes focus, so no focus frame shows.
+    fireEvent.pointerDown(document.body);
+    await open('pass');
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'Level passed!' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+
+    fireEvent.keyDown(document.body, { key: 'Tab' });
+    fireEvent.click(screen.getByRole('button', { name: 'open loss' }));
+    const layer = screen.getByRole('dialog', { name: 'Level failed' });
+    // A keyboard player lands on the first control.
+    expect(document.activeElement).toBe(within(layer).getByRole('button', { name: 'Try again' }));
+    const skip = within(layer).getByRole('button', { name: 'Skip level' });
+    skip.focus();
+    fireEvent.click(skip);
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'No' }));
+    expect(document.activeElement).toBe(skip);
+  });
+
   it('the pass layer refuses back and its tick leaves the game screen', async () => {
     const { backAction } = await open('pass');
     backAction();

@@ -1,6 +1,11 @@
 import { type ReactNode, useMemo } from 'react';
 import type { EngineOutcome } from '../platform/engine/game_view';
-import { useBackRefusal, useNavigator, useRouteAction } from '../platform/navigator/navigator_view';
+import {
+  InRouteDialog,
+  useBackRefusal,
+  useNavigator,
+  useRouteAction,
+} from '../platform/navigator/navigator_view';
 import { LossGameMessage, PassGameMessage } from './common_utils';
 import { appFontFamily } from './const';
 import { Icon } from './icons';
@@ -10,17 +15,24 @@ import './engine_outcome.css';
 
 /**
  * The in-route pass layer of an engine game ("PassTheGame"): its tick leaves the game screen, the
- * one route it lives in. The back action is refused while it shows.
+ * one route it lives in. The back action is refused while it shows; like the plain games' pass
+ * dialog it is a named dialog that holds focus.
  */
 export function PassTheGameLayer(): ReactNode {
   const navigator = useNavigator();
+  const tr = useTr();
   useBackRefusal(true);
-  return <PassGameMessage onDone={() => navigator.pop()} />;
+  return (
+    <InRouteDialog label={tr('level_passed_text')} className="engine-outcome-dialog">
+      <PassGameMessage onDone={() => navigator.pop()} />
+    </InRouteDialog>
+  );
 }
 
 /**
  * The in-route loss layer of an engine game ("ResetMenu"): retry builds a fresh game instance,
- * back leaves the game screen, and a skip removes that one screen. The back action is refused.
+ * back leaves the game screen, and a skip removes that one screen. The back action is refused; it
+ * is a named dialog that holds focus.
  */
 export function ResetMenuLayer({
   levelRouteName,
@@ -30,14 +42,17 @@ export function ResetMenuLayer({
   onRetry: () => void;
 }): ReactNode {
   const navigator = useNavigator();
+  const tr = useTr();
   useBackRefusal(true);
   return (
-    <LossGameMessage
-      levelRouteName={levelRouteName}
-      popCount={1}
-      onRetry={onRetry}
-      onBack={() => navigator.pop()}
-    />
+    <InRouteDialog label={tr('level_not_passed_text')} className="engine-outcome-dialog">
+      <LossGameMessage
+        levelRouteName={levelRouteName}
+        popCount={1}
+        onRetry={onRetry}
+        onBack={() => navigator.pop()}
+      />
+    </InRouteDialog>
   );
 }
 

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, returningPlayer, seedStore, test } from './fixtures';
 
 test('a watched rewarded video adds the reported magic balls', async ({ page }) => {
@@ -15,11 +16,26 @@ test('a watched rewarded video adds the reported magic balls', async ({ page }) 
   expect(await page.evaluate(() => localStorage.getItem('key_magic_ball'))).toBe('i:22');
 });
 
+/** Opens the game on the page clock and steps it past the splash. */
+async function passSplash(page: Page, query: string): Promise<void> {
+  await page.goto(query);
+  // The splash's three seconds count from when it shows, however long the start took.
+  await page
+    .getByTestId('splash')
+    .or(page.getByTestId('main-menu'))
+    .or(page.getByTestId('main-menu-blank'))
+    .first()
+    .waitFor();
+  await page.clock.runFor(3_200);
+}
+
 test('no reward button when the ad fails to load', async ({ page }) => {
+  await page.clock.install();
   await seedStore(page, returningPlayer);
-  await page.goto('./?sdk-ad=error&sdk-speed=0.2');
-  await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 6_000 });
-  await page.waitForTimeout(800);
+  await passSplash(page, './?sdk-ad=error&sdk-speed=0.2');
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+  // Far past the failed load (0.2 s at this speed) and any later try: no button comes.
+  await page.clock.runFor(10_000);
   await expect(page.getByRole('button', { name: 'Watch a video for magic balls' })).toHaveCount(0);
 });
 
@@ -33,9 +49,11 @@ for (const code of [1030, 1050]) {
     await expect(notice).toContainText('根据国家未成年人防成谜政策', { timeout: 6_000 });
     await notice.getByRole('button', { name: 'Continue' }).tap();
     await expect(page.getByTestId('app-closed')).toBeVisible();
-    await page.goto('./?sdk-anti=none');
-    await expect(page.getByTestId('main-menu-blank')).toBeAttached({ timeout: 6_000 });
-    await page.waitForTimeout(500);
+    await page.clock.install();
+    await passSplash(page, './?sdk-anti=none');
+    await expect(page.getByTestId('main-menu-blank')).toBeAttached();
+    // A service that never answers leaves the menu blank, however long it is given.
+    await page.clock.runFor(10_000);
     await expect(page.getByTestId('main-menu')).toHaveCount(0);
   });
 }

@@ -34,10 +34,20 @@ test('the menu music plays from the first touch, pauses while hidden and plays o
   page.on('request', (r) => {
     if (/main_background\.mp3|howler/.test(r.url())) asked.push(r.url());
   });
+  await page.clock.install();
   await page.goto('./?sdk-speed=0.1');
-  await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 6_000 });
-  // No sound can play before the first touch, so neither the music nor its player is fetched.
-  await page.waitForTimeout(1_000);
+  // The splash's three seconds count from when it shows, however long the start took.
+  await page
+    .getByTestId('splash')
+    .or(page.getByTestId('main-menu'))
+    .or(page.getByTestId('main-menu-blank'))
+    .first()
+    .waitFor();
+  await page.clock.runFor(3_200);
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+  // No sound can play before the first touch, so neither the music nor its player is fetched,
+  // however long the menu waits.
+  await page.clock.runFor(10_000);
   expect(asked).toEqual([]);
 
   await page.touchscreen.tap(200, 800);

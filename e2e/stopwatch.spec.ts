@@ -22,21 +22,6 @@ const button = (page: Page, name: 'Start' | 'Stop') => page.getByRole('button', 
 const shown = (ms: number) =>
   `00:${String(Math.floor(ms / 1000)).padStart(2, '0')}.${String(Math.floor((ms % 1000) / 10)).padStart(2, '0')}`;
 
-/**
- * Starts the watch from the keyboard and steps the clock 1 ms at a time up to the refresh that first
- * shows 00:00.01. Returns the milliseconds since the start: the refreshes fall on that number plus
- * multiples of 10 from then on.
- */
-async function startOnKnownRefresh(page: Page): Promise<number> {
-  await page.keyboard.press('Space');
-  await expect(button(page, 'Stop')).toBeVisible();
-  for (let ms = 1; ms <= 20; ms++) {
-    await page.clock.runFor(1);
-    if ((await reading(page).textContent()) === '00:00.01') return ms;
-  }
-  throw new Error('the reading did not move within 20 ms');
-}
-
 test('level 16: a finger down at 13.00 s stops the watch inside 0.2 s, passes and stores level 17', async ({
   page,
 }) => {
@@ -48,7 +33,8 @@ test('level 16: a finger down at 13.00 s stops the watch inside 0.2 s, passes an
 
   await button(page, 'Start').tap();
   await page.clock.runFor(6_000);
-  await expect(reading(page)).toHaveText(/^00:0(5\.99|6\.00)$/);
+  // The reading follows the display's frames: at most one frame (16 ms) behind.
+  await expect(reading(page)).toHaveText(/^00:0(5\.9[89]|6\.00)$/);
   await expect(verdict(page)).toBeEmpty();
   await page.clock.runFor(7_000);
   await button(page, 'Stop').tap();
@@ -86,29 +72,73 @@ test('level 18: a miss shows the skip; the next start clears it, and a stop in t
   expect((await readStore(page)).level).toBe('s:level19');
 });
 
-test('the verdict is the reading on screen, taken less than one 10 ms refresh before the press', async ({
+test('a press is judged at its own moment, to the millisecond, and the verdict is the reading shown', async ({
   page,
 }) => {
   await openStopwatch(page, 17);
-  // Presses aimed at these times after the start, each this many ms after a refresh.
+  // Tier 2 allows ±0.1 s: 13.040 to 13.240 pass, a millisecond further either way does not.
   const presses = [
-    { aim: 5_000, after: 9, passed: false },
-    { aim: 13_300, after: 5, passed: false },
-    { aim: 12_600, after: 0, passed: false },
-    { aim: 13_200, after: 7, passed: true },
+    { at: 13_241, passed: false },
+    { at: 13_039, passed: false },
+    { at: 5_004, passed: false },
+    { at: 13_240, passed: true },
   ];
-  for (const { aim, after, passed } of presses) {
-    const first = await startOnKnownRefresh(page);
-    const refresh = first + Math.round((aim - first) / 10) * 10;
-    await page.clock.runFor(refresh - first + after);
+  for (const { at, passed } of presses) {
+    await page.keyboard.press('Space');
+    await expect(button(page, 'Stop')).toBeVisible();
+    await page.clock.runFor(at);
     await page.keyboard.press('Enter');
-    const text = await reading(page).textContent();
-    console.log(
-      `press at ${((refresh + after) / 1000).toFixed(3)} s: reading ${text}, last refresh ${after} ms before the press, ${passed ? 'passed' : 'missed'}`,
-    );
-    expect(text).toBe(shown(refresh));
     await expect(verdict(page)).toContainText(passed ? 'Level passed!' : 'Level failed');
+    await expect(reading(page)).toHaveText(shown(at));
     if (!passed) await expect(button(page, 'Start')).toBeVisible();
   }
   expect((await readStore(page)).level).toBe('s:level18');
+});
+
+test('a stop touched while a long task holds the page is judged at the touch, not when the page got to it', async ({
+  page,
+}) => {
+  // The real clock: the page clock would stamp each event when the page first reads it.
+  await seedStore(page, { ...returningPlayer, key_current_level: 's:level16' });
+  await page.goto('./?sdk-speed=0.1');
+  await page.getByRole('button', { name: 'Next level' }).tap();
+  await expect(page.getByTestId('stopwatch-screen')).toBeVisible();
+  // Each touch's own time and the time its handling began; Shift keeps the page busy for 40 ms.
+  await page.evaluate(() => {
+    const w = window as unknown as { touches: { stamp: number; handled: number }[] };
+    w.touches = [];
+    window.addEventListener(
+      'pointerdown',
+      (e) => w.touches.push({ stamp: e.timeStamp, handled: performance.now() }),
+      { capture: true },
+    );
+    window.addEventListener('keydown', (e) => {
+      if (e.key !== 'Shift') return;
+      const end = performance.now() + 40;
+      while (performance.now() < end) {
+        // a long task
+      }
+    });
+  });
+  const box = await button(page, 'Start').boundingBox();
+  if (!box) throw new Error('no start button');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await expect(button(page, 'Stop')).toBeVisible();
+  // The key's long task runs first; the touch waits behind it with its own time.
+  await Promise.all([page.keyboard.down('Shift'), page.touchscreen.tap(x, y)]);
+  await page.keyboard.up('Shift');
+  await expect(verdict(page)).toContainText('Level failed');
+  const touches = await page.evaluate(
+    () => (window as unknown as { touches: { stamp: number; handled: number }[] }).touches,
+  );
+  expect(touches).toHaveLength(2);
+  const [start, stop] = touches as [{ stamp: number; handled: number }, { stamp: number; handled: number }];
+  console.log(
+    `stop touch handled ${(stop.handled - stop.stamp).toFixed(1)} ms after it landed; touches ${(stop.stamp - start.stamp).toFixed(1)} ms apart`,
+  );
+  expect(stop.handled - stop.stamp).toBeGreaterThan(30);
+  const us = Math.round((stop.stamp - start.stamp) * 1000);
+  await expect(reading(page)).toHaveText(shown(Math.floor(us / 1000)));
 });

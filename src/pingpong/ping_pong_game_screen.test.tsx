@@ -1,5 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ManualClock } from '../platform/game_clock';
+import { stepClock } from '../test_support/game_time';
 import { levelRoutes } from '../test_support/level_routes';
 import { MemoryStorage } from '../test_support/memory_storage';
 import { renderApp, stackShape } from '../test_support/render_app';
@@ -21,24 +23,16 @@ interface Probe {
 }
 const probe = () => window.gameProbe as unknown as Probe;
 const table = () => screen.getByTestId('pingpong').firstElementChild as HTMLElement;
-const frames = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-
-// The game's clock moves only when a test says so (a clock that also followed real time would
-// run extra frames between the steering's moves on a busy machine); loading waits on real time.
-const realSetTimeout = globalThis.setTimeout;
-async function until(ready: () => boolean) {
-  for (let i = 0; i < 1500 && !ready(); i++) {
-    await act(async () => {
-      await new Promise((r) => realSetTimeout(r, 10));
-    });
-  }
-  expect(ready()).toBe(true);
-}
+let clock: ManualClock;
+const frames = (ms: number) => stepClock(clock, ms);
 
 async function openLevel(name: string, storage = new MemoryStorage()) {
   const app = await renderApp({ storage, routes, initialRoute: 'Home' });
+  clock = app.clock;
   fireEvent.click(screen.getByRole('button', { name: `open ${name}` }));
-  await until(() => screen.queryByTestId('pingpong') !== null && window.gameProbe !== undefined);
+  await screen.findByTestId('pingpong');
+  // The probe comes with the screen's effects, which may follow its first paint.
+  await waitFor(() => expect(window.gameProbe).toBeDefined());
   return app;
 }
 
@@ -53,34 +47,31 @@ function dragTo(clientX: number) {
 async function playWell(seconds: number) {
   for (let t = 0; t < seconds * 1000 && ['waiting', 'running'].includes(probe().phase); t += 48) {
     dragTo(tableBox.left + probe().ballX + 10);
-    await frames(48);
+    frames(48);
   }
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
   window.history.replaceState({}, '', '/?probe=1&seed=8');
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
     () => ({ ...tableBox, right: 890, bottom: 800, x: 500, y: 0, toJSON: () => ({}) }) as DOMRect,
   );
 });
 afterEach(() => {
-  vi.restoreAllMocks();
   vi.useRealTimers();
+  vi.restoreAllMocks();
   window.history.replaceState({}, '', '/');
 });
 
-// The first test also waits for the screen's code to load, which takes a while on a busy machine.
-describe('ping-pong screen', { timeout: 30_000 }, () => {
+describe('ping-pong screen', () => {
   it('passes level 4 at 10 points: the next level is stored before the pass dialog, whose tick leads home', async () => {
     const storage = new MemoryStorage();
     const { audio } = await openLevel('level4', storage);
     expect(screen.getByRole('img')).toHaveAccessibleName('Score: 0/10');
     await playWell(120);
-    await frames(20);
     expect(probe()).toMatchObject({ phase: 'passed', score: 10 });
+    expect(await screen.findByTestId('pass-game-message')).toBeInTheDocument();
     expect(storage.snapshot().key_current_level).toBe('s:level5');
-    expect(screen.getByTestId('pass-game-message')).toBeInTheDocument();
     expect(audio.effects.filter((e) => e === 'ping_pong2.wav').length).toBeGreaterThanOrEqual(19);
     expect(audio.effects.at(-1)).toBe('game_passed_1.wav');
     expect(screen.getByRole('img', { hidden: true })).toHaveAccessibleName('Score: 10/10');
@@ -101,22 +92,23 @@ describe('ping-pong screen', { timeout: 30_000 }, () => {
   it('slides the racket while an arrow key is held, within the table', async () => {
     await openLevel('level4');
     fireEvent.keyDown(window, { key: 'ArrowRight' });
-    await frames(160);
+    frames(160);
     const moved = probe().racketX;
     expect(moved).toBeGreaterThan(135 + 50);
-    await frames(1000);
+    frames(1000);
     expect(probe().racketX).toBe(390 - 120);
     fireEvent.keyUp(window, { key: 'ArrowRight' });
-    await frames(200);
+    frames(200);
     expect(probe().racketX).toBe(390 - 120);
     fireEvent.keyDown(window, { key: 'ArrowLeft' });
-    await frames(2000);
+    frames(2000);
     expect(probe().racketX).toBe(0);
   });
 
   it('pauses into the menu; a tap outside closes it without resuming; resume starts a second later', async () => {
     await openLevel('level5');
-    await frames(1500);
+    vi.useFakeTimers({ toFake: ['performance'] });
+    frames(1500);
     fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
     const menu = screen.getByTestId('pong-menu');
     expect(menu).toHaveTextContent('Paused');
@@ -124,27 +116,29 @@ describe('ping-pong screen', { timeout: 30_000 }, () => {
     expect(within(menu).getByText('0')).toBeInTheDocument();
     const at = { x: probe().ballX, y: probe().ballY };
     // The second tap of a double tap on pause leaves the menu open; a later tap outside closes it.
+    // (The barrier tells a double tap by the page's own time.)
     fireEvent.click(screen.getByTestId('modal-barrier'));
     expect(screen.getByTestId('pong-menu')).toBeInTheDocument();
-    await frames(400);
+    frames(400);
+    vi.advanceTimersByTime(400);
     fireEvent.click(screen.getByTestId('modal-barrier'));
     expect(screen.queryByTestId('pong-menu')).toBeNull();
-    await frames(3000);
+    frames(3000);
     expect(probe()).toMatchObject({ phase: 'paused', ballX: at.x, ballY: at.y });
 
     fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
     fireEvent.click(screen.getByRole('button', { name: 'Resume' }));
     expect(stackShape()).toEqual(['Home', 'level5']);
-    await frames(900);
+    frames(900);
     expect(probe()).toMatchObject({ phase: 'waiting', ballX: at.x, ballY: at.y });
-    await frames(300);
+    frames(300);
     expect(probe().phase).toBe('running');
     expect(probe().ballY).not.toBe(at.y);
   });
 
   it('stops while the page is hidden and comes back through the start delay', async () => {
     await openLevel('level4');
-    await frames(1500);
+    frames(1500);
     const hide = (state: 'hidden' | 'visible') => {
       vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state);
       act(() => {
@@ -153,42 +147,42 @@ describe('ping-pong screen', { timeout: 30_000 }, () => {
     };
     hide('hidden');
     const y = probe().ballY;
-    await frames(5000);
+    frames(5000);
     expect(probe()).toMatchObject({ phase: 'paused', ballY: y });
     hide('visible');
-    await frames(500);
+    frames(500);
     expect(probe()).toMatchObject({ phase: 'waiting', ballY: y });
-    await frames(700);
+    frames(700);
     expect(probe().ballY).not.toBe(y);
   });
 
   it('loses at the floor; retry starts a fresh game a second later; back is refused meanwhile', async () => {
     const { audio } = await openLevel('level5');
     dragTo(0);
-    await frames(1000);
+    frames(1000);
     for (let i = 0; i < 60 && probe().phase !== 'lost'; i++) {
       dragTo(tableBox.left + ((probe().ballX + 200) % 390));
-      await frames(200);
+      frames(200);
     }
-    await frames(20);
     expect(probe().phase).toBe('lost');
+    const loss = await screen.findByTestId('loss-game-message');
     expect(audio.effects.at(-1)).toBe('game_lost1.wav');
     fireEvent.keyDown(window, { key: 'Escape' });
-    const loss = screen.getByTestId('loss-game-message');
+    expect(stackShape()).toEqual(['Home', 'level5', 'dialog']);
     fireEvent.click(within(loss).getByRole('button', { name: 'Try again' }));
     expect(stackShape()).toEqual(['Home', 'level5']);
     expect(probe()).toMatchObject({ phase: 'waiting', score: 0, ballX: 20, ballY: 20, racketX: 135 });
-    await frames(1100);
+    frames(1100);
     expect(probe().phase).toBe('running');
   });
 
   it('leaving during the start delay starts nothing', async () => {
     const { audio } = await openLevel('level4');
-    await frames(400);
+    frames(400);
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(stackShape()).toEqual(['Home']);
     expect(window.gameProbe).toBeUndefined();
-    await frames(30_000);
+    frames(30_000);
     expect(audio.effects).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -12,6 +13,7 @@ import { useLevelOutcome } from '../acommon/level_outcome';
 import { useTr } from '../acommon/localization';
 import { SoundUtils } from '../acommon/sound_utils';
 import { probeWanted, publishProbe } from '../platform/engine/probe';
+import { useGameLoop } from '../platform/game_loop';
 import type { DialogHandle } from '../platform/navigator/navigator_model';
 import { useNavigator, useRoute, useRouteAction, useRouteActive } from '../platform/navigator/navigator_view';
 import { appRandom, type Random } from '../platform/random';
@@ -90,7 +92,6 @@ export function PingPongGameScreen({
     width: 0,
     height: 0,
   }));
-  const looping = useRef(false);
   /** Arrow keys held down now. */
   const arrowKeys = useRef({ left: false, right: false });
 
@@ -155,34 +156,29 @@ export function PingPongGameScreen({
 
   // The frame loop, only while the ball waits or runs and the player sees the table.
   const live = phase === 'waiting' || phase === 'running';
-  useEffect(() => {
-    if (!active || !live) return;
+  const frameStep = useMemo(() => {
     const probing = probeWanted();
-    let raf = 0;
-    let last: number | null = null;
-    const onFrame = (now: number) => {
-      raf = requestAnimationFrame(onFrame);
-      const started = probing ? performance.now() : 0;
-      const { width, height } = size.current;
-      const elapsed = last === null ? 0 : (now - last) / 1000;
-      last = now;
-      const keys = arrowKeys.current;
-      if (keys.left !== keys.right) {
-        const centre = game.table.racketX + racketWidth / 2;
-        game.moveRacket(centre + (keys.right ? 1 : -1) * keyboardSpeed * Math.min(elapsed, 0.1), width);
-      }
-      game.advance(elapsed, width, height);
-      paint();
-      // Timed to after the microtasks queued by this frame, so a re-render it caused counts too.
-      if (probing) queueMicrotask(() => measureFrame(started));
+    return {
+      advance(ms: number) {
+        const started = probing ? performance.now() : 0;
+        const { width, height } = size.current;
+        const elapsed = ms / 1000;
+        const keys = arrowKeys.current;
+        if (keys.left !== keys.right) {
+          const centre = game.table.racketX + racketWidth / 2;
+          game.moveRacket(centre + (keys.right ? 1 : -1) * keyboardSpeed * Math.min(elapsed, 0.1), width);
+        }
+        game.advance(elapsed, width, height);
+        paint();
+        // Timed to after the microtasks queued by this frame, so a re-render it caused counts too.
+        if (probing) queueMicrotask(() => measureFrame(started));
+      },
     };
-    looping.current = true;
-    raf = requestAnimationFrame(onFrame);
-    return () => {
-      looping.current = false;
-      cancelAnimationFrame(raf);
-    };
-  }, [game, paint, active, live, racketWidth]);
+  }, [game, paint, racketWidth]);
+  const looping = active && live;
+  useGameLoop(frameStep, { active: looping });
+  const loopingRef = useRef(looping);
+  loopingRef.current = looping;
 
   // Out of sight (a hidden page, or the table covered) the ball stops; it comes back by itself.
   useEffect(() => {
@@ -247,7 +243,7 @@ export function PingPongGameScreen({
     const d = drag.current;
     if (d === null || d.pointerId !== event.pointerId || !navigator.isTop(route.key)) return;
     game.moveRacket(event.clientX - d.left, d.width);
-    if (!looping.current) paint();
+    if (!loopingRef.current) paint();
   };
   const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (drag.current?.pointerId === event.pointerId) drag.current = null;

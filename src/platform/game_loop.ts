@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { useGameClock } from './view_context';
 
 /** A game stepped by the time that passed since its last step. */
@@ -17,7 +17,8 @@ export interface TickedGame {
  */
 export function useGameLoop(game: SteppedGame, { active }: { active: boolean }): void {
   const clock = useGameClock();
-  useEffect(() => {
+  // A layout effect: the loop runs from the moment the screen stands, before anything can step it.
+  useLayoutEffect(() => {
     if (!active) return;
     let last = clock.now();
     return clock.onFrame((now) => {
@@ -39,7 +40,7 @@ export function useGameTicks(
   { periodMs, active }: { periodMs: number; active: boolean },
 ): void {
   const clock = useGameClock();
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!active) return;
     let next = clock.now() + periodMs;
     let live = true;

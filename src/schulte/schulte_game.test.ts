@@ -91,6 +91,24 @@ describe('SchulteGame', () => {
     expect(formatTenths(s.game.getSnapshot().tenths)).toBe('3.4');
   });
 
+  it('times the attempt from the touch of 1 to the touch of N, however late either was handled', () => {
+    const s = start('1');
+    // 1 landed 200 ms before its handler ran (a busy page); 9 landed 150 ms before its own.
+    s.game.handleTap(s.cellOf(1), s.clock.now - 200);
+    for (let n = 2; n <= 8; n++) s.touch(n);
+    s.clock.now += 10_200;
+    s.game.handleTap(s.cellOf(9), s.clock.now - 150);
+    expect(s.game.getSnapshot()).toMatchObject({ phase: 'finished', tenths: 102 });
+    expect(s.outcomes()).toEqual(['lost']);
+    // A time from a clock that runs ahead counts as now.
+    s.game.handleSetup();
+    s.game.handleTap(s.cellOf(1), s.clock.now + 5_000);
+    s.clock.now += 9_900;
+    for (let n = 2; n <= 9; n++) s.touch(n);
+    expect(s.game.getSnapshot().tenths).toBe(99);
+    expect(s.outcomes()).toEqual(['lost', 'passed']);
+  });
+
   it('ignores touches once finished and deals a fresh grid on retry', () => {
     const s = start('1', 3);
     const first = s.game.getSnapshot().numbers;

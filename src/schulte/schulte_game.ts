@@ -63,13 +63,13 @@ export type SchulteEvent =
   | { readonly kind: 'passed' }
   | { readonly kind: 'lost' };
 
-/** Milliseconds on a clock that never jumps back (`performance.now` in the browser). */
+/** Milliseconds on a clock that never jumps back (the game clock). */
 export type MonotonicClock = () => number;
 
 /**
  * One Schulte table: touch 1 to N in order. The stopwatch reads the clock rather than counting
- * timer ticks, so a late or throttled timer only delays the display, never the time itself; the
- * screen calls `tick` every 100 ms while `phase` is "running" to refresh what it shows.
+ * timer ticks, so a late or throttled frame only delays the display, never the time itself; the
+ * screen calls `tick` at every frame while `phase` is "running" to refresh what it shows.
  */
 export class SchulteGame extends GameState<SchulteSnapshot, SchulteEvent> {
   readonly settings: SchulteSettings;
@@ -86,8 +86,12 @@ export class SchulteGame extends GameState<SchulteSnapshot, SchulteEvent> {
     this._clock = clock;
   }
 
-  /** A touch on cell `i`: right if it holds the next number. Ignored once finished. */
-  handleTap(i: number): void {
+  /**
+   * A touch on cell `i` at `at` on the clock (now if not given): right if it holds the next
+   * number. Ignored once finished. The watch starts and stops at the touch's own time.
+   */
+  handleTap(i: number, at?: number): void {
+    const time = Math.min(at ?? this._clock(), this._clock());
     const { numbers, lastNumber, phase } = this.state;
     const number = numbers[i];
     if (phase === 'finished' || number === undefined) return;
@@ -95,9 +99,9 @@ export class SchulteGame extends GameState<SchulteSnapshot, SchulteEvent> {
       this.emit({ kind: 'flash', cell: i, right: false });
       return;
     }
+    if (number === 1) this._startedAt = time;
+    const tenths = number === 1 ? 0 : this._readTenths(time);
     this.emit({ kind: 'flash', cell: i, right: true });
-    if (number === 1) this._startedAt = this._clock();
-    const tenths = number === 1 ? 0 : this._readTenths();
     if (number < this.settings.cellCount) {
       this.set({ lastNumber: number, tenths, phase: 'running' });
       return;
@@ -109,7 +113,7 @@ export class SchulteGame extends GameState<SchulteSnapshot, SchulteEvent> {
   /** Refreshes the stopwatch from the clock while it runs. */
   tick(): void {
     if (this.state.phase !== 'running') return;
-    const tenths = this._readTenths();
+    const tenths = this._readTenths(this._clock());
     if (tenths !== this.state.tenths) this.set({ tenths });
   }
 
@@ -118,8 +122,8 @@ export class SchulteGame extends GameState<SchulteSnapshot, SchulteEvent> {
     this.set(deal(this.settings, this._random, this.state.attempt + 1));
   }
 
-  private _readTenths(): number {
-    return Math.max(0, Math.floor((this._clock() - this._startedAt) / 100));
+  private _readTenths(at: number): number {
+    return Math.max(0, Math.floor((at - this._startedAt) / 100));
   }
 }
 

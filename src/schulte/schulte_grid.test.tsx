@@ -1,15 +1,15 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NavigationUtils } from '../app/navigation_utils';
+import type { ManualClock } from '../platform/game_clock';
 import type { RouteBuilder } from '../platform/navigator/navigator_model';
 import { seededRandom } from '../platform/random';
 import { useViewContext } from '../platform/view_context';
+import { stepClock } from '../test_support/game_time';
 import { MemoryStorage } from '../test_support/memory_storage';
 import { renderApp, stackShape } from '../test_support/render_app';
 import { SchulteGrid } from './schulte_grid';
-
-const clock = { now: 1_000 };
 
 function Home(): ReactNode {
   const context = useViewContext();
@@ -25,20 +25,16 @@ const routes = new Map<string, RouteBuilder>([
   [
     'level31',
     {
-      build: () => (
-        <SchulteGrid
-          levelRouteName="level31"
-          difficultyTier="1"
-          random={seededRandom(5)}
-          clock={() => clock.now}
-        />
-      ),
+      build: () => <SchulteGrid levelRouteName="level31" difficultyTier="1" random={seededRandom(5)} />,
     },
   ],
 ]);
 
+let clock: ManualClock;
+
 async function openLevel(storage = new MemoryStorage()) {
   const app = await renderApp({ storage, routes, initialRoute: 'Home' });
+  clock = app.clock;
   fireEvent.click(screen.getByRole('button', { name: 'open' }));
   await screen.findByTestId('schulte');
   return app;
@@ -53,14 +49,6 @@ const gridOrder = () =>
     .map((b) => b.textContent)
     .filter((t) => /^\d+$/.test(t ?? ''));
 
-beforeEach(() => {
-  clock.now = 1_000;
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 describe('Schulte grid', () => {
   it('runs the watch from 1 to 9, flashes each touch and stores the next level before the pass dialog', async () => {
     const storage = new MemoryStorage();
@@ -73,12 +61,13 @@ describe('Schulte grid', () => {
     expect(within(cell(2)).getByTestId('flash')).toHaveClass('schulte-flash--wrong');
     touch(1);
     expect(within(cell(1)).getByTestId('flash')).toHaveClass('schulte-flash--right');
-    clock.now += 3_450;
-    await act(() => vi.advanceTimersByTimeAsync(100));
+    stepClock(clock, 3_499);
     expect(stopwatch()).toHaveTextContent(/^3\.4$/);
+    stepClock(clock, 1);
+    expect(stopwatch()).toHaveTextContent(/^3\.5$/);
 
     for (let n = 2; n <= 8; n++) touch(n);
-    clock.now += 6_500;
+    stepClock(clock, 6_499);
     expect(storage.snapshot().key_current_level).toBeUndefined();
     touch(9);
     expect(await screen.findByTestId('pass-game-message')).toBeInTheDocument();
@@ -93,7 +82,7 @@ describe('Schulte grid', () => {
     const { audio, storage } = await openLevel();
     const first = gridOrder();
     touch(1);
-    clock.now += 10_100;
+    stepClock(clock, 10_100);
     for (let n = 2; n <= 9; n++) touch(n);
     expect(screen.getByTestId('loss-game-message')).toBeInTheDocument();
     expect(audio.effects.at(-1)).toBe('game_lost1.wav');
@@ -107,7 +96,7 @@ describe('Schulte grid', () => {
     expect(stopwatch()).toHaveTextContent(/^0\.0$/);
     expect(gridOrder()).not.toEqual(first);
     expect(screen.queryAllByTestId('flash')).toHaveLength(0);
-    await act(() => vi.advanceTimersByTimeAsync(500));
+    stepClock(clock, 500);
     expect(stopwatch()).toHaveTextContent(/^0\.0$/);
   });
 });

@@ -1,11 +1,13 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { BackArrowButton } from '../acommon/back_arrow_button';
 import { useLevelOutcome } from '../acommon/level_outcome';
 import { useTr } from '../acommon/localization';
 import { SoundUtils } from '../acommon/sound_utils';
+import { useGameLoop } from '../platform/game_loop';
 import { useRouteAction } from '../platform/navigator/navigator_view';
 import { appRandom, type Random } from '../platform/random';
-import { formatTenths, type MonotonicClock, SchulteGame } from './schulte_game';
+import { useGameClock } from '../platform/view_context';
+import { formatTenths, SchulteGame } from './schulte_game';
 import './schulte.css';
 
 export interface SchulteGridProps {
@@ -13,7 +15,6 @@ export interface SchulteGridProps {
   difficultyTier: string;
   /** Shuffles the grid; tests pass a seeded one (the address's `?seed=` otherwise). */
   random?: Random;
-  clock?: MonotonicClock;
 }
 
 /** One cell's current flash: a fresh `id` restarts the light-up-and-fade. */
@@ -23,13 +24,12 @@ interface Flash {
 }
 
 /** Levels 31–33: touch 1 to N in order, within the tier's time. */
-export function SchulteGrid({ levelRouteName, difficultyTier, random, clock }: SchulteGridProps): ReactNode {
+export function SchulteGrid({ levelRouteName, difficultyTier, random }: SchulteGridProps): ReactNode {
   const tr = useTr();
   const guarded = useRouteAction();
   const outcome = useLevelOutcome(levelRouteName);
-  const [game] = useState(
-    () => new SchulteGame(difficultyTier, random ?? appRandom(), clock ?? (() => performance.now())),
-  );
+  const clock = useGameClock();
+  const [game] = useState(() => new SchulteGame(difficultyTier, random ?? appRandom(), () => clock.now()));
   const { numbers, tenths, phase, attempt } = useSyncExternalStore(game.subscribe, game.getSnapshot);
   const { columns, timeLimit } = game.settings;
   const [flashes, setFlashes] = useState<{ attempt: number; cells: readonly (Flash | undefined)[] }>({
@@ -40,13 +40,9 @@ export function SchulteGrid({ levelRouteName, difficultyTier, random, clock }: S
   const cells = flashes.attempt === attempt ? flashes.cells : [];
   const flashCount = useRef(0);
 
-  // The display refresh; the time itself comes from the clock.
-  const running = phase === 'running';
-  useEffect(() => {
-    if (!running) return;
-    const timer = setInterval(() => game.tick(), 100);
-    return () => clearInterval(timer);
-  }, [game, running]);
+  // The display refresh at every frame; the time itself comes from the clock.
+  const display = useMemo(() => ({ advance: () => game.tick() }), [game]);
+  useGameLoop(display, { active: phase === 'running' });
 
   useLayoutEffect(
     () =>
@@ -83,7 +79,8 @@ export function SchulteGrid({ levelRouteName, difficultyTier, random, clock }: S
         <div className="schulte-grid" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
           {numbers.map((number, i) => {
             const flash = cells[i];
-            const tap = guarded(() => game.handleTap(i));
+            // The touch's own time, read before anything else the touch sets off.
+            const tap = guarded((at: number) => game.handleTap(i, at));
             return (
               <button
                 // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its place in the grid
@@ -93,10 +90,10 @@ export function SchulteGrid({ levelRouteName, difficultyTier, random, clock }: S
                 aria-disabled={phase === 'finished'}
                 // A touch counts when the finger lands, as the stopwatch does; keys click.
                 onPointerDown={(e) => {
-                  if (e.button === 0) tap();
+                  if (e.button === 0) tap(clock.eventTime(e));
                 }}
                 onClick={(e) => {
-                  if (e.detail === 0) tap();
+                  if (e.detail === 0) tap(clock.eventTime(e));
                 }}
                 // The last touch opens the outcome dialog under the finger: the click the browser
                 // would make of the lifted finger must not land on the dialog's buttons.

@@ -1,5 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { ManualClock } from '../platform/game_clock';
+import { stepClock } from '../test_support/game_time';
 import { levelRoutes } from '../test_support/level_routes';
 import { MemoryStorage } from '../test_support/memory_storage';
 import { renderApp, stackShape } from '../test_support/render_app';
@@ -8,23 +10,13 @@ const levels = ['level16', 'level17', 'level18'];
 
 const routes = levelRoutes(levels);
 
-// The screen's code is fetched before the clock is faked, so the level opens at once.
-beforeAll(async () => {
-  routes.get('level16')?.prefetch?.();
-  await import('./stopwatch');
-  await new Promise((resolve) => setTimeout(resolve, 10));
-});
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+let clock: ManualClock;
 
 async function openLevel(name: string, storage = new MemoryStorage()) {
   const app = await renderApp({ storage, routes, initialRoute: 'Home' });
+  clock = app.clock;
   fireEvent.click(screen.getByRole('button', { name: `open ${name}` }));
-  screen.getByTestId('stopwatch-screen');
+  await screen.findByTestId('stopwatch-screen');
   return app;
 }
 
@@ -32,7 +24,7 @@ const reading = () => screen.getByTestId('reading').textContent;
 const verdict = () => screen.getByTestId('verdict');
 const startStop = () => screen.getByRole('button', { name: /^(Start|Stop)$/ });
 const pressButton = () => fireEvent.pointerDown(startStop(), { button: 0 });
-const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const wait = (ms: number) => stepClock(clock, ms);
 
 describe('stopwatch challenge', () => {
   it('shows the rules of the tier, a zero reading and no verdict before the first start', async () => {
@@ -44,7 +36,7 @@ describe('stopwatch challenge', () => {
     expect(verdict()).toBeEmptyDOMElement();
     // The ordinary click (a release) does nothing: only the finger going down counts.
     fireEvent.click(startStop());
-    await wait(100);
+    wait(100);
     expect(reading()).toBe('00:00.00');
   });
 
@@ -53,7 +45,7 @@ describe('stopwatch challenge', () => {
     const { audio } = await openLevel('level17', storage);
     pressButton();
     expect(startStop()).toHaveTextContent('Stop');
-    await wait(13_300);
+    wait(13_300);
     expect(reading()).toBe('00:13.30');
     expect(verdict()).toBeEmptyDOMElement();
     pressButton();
@@ -65,7 +57,7 @@ describe('stopwatch challenge', () => {
     pressButton();
     expect(reading()).toBe('00:00.00');
     expect(verdict()).toBeEmptyDOMElement();
-    await wait(13_150);
+    wait(13_150);
     pressButton();
     expect(reading()).toBe('00:13.14');
     expect(verdict()).toHaveTextContent('Level passed!');
@@ -83,7 +75,7 @@ describe('stopwatch challenge', () => {
     fireEvent.keyDown(window, { key: ' ', repeat: true });
     fireEvent.keyDown(screen.getByRole('button', { name: 'Back' }), { key: 'Enter' });
     expect(startStop()).toHaveTextContent('Stop');
-    await wait(13_000);
+    wait(13_000);
     fireEvent.keyDown(startStop(), { key: 'Enter' });
     expect(reading()).toBe('00:13.00');
     expect(verdict()).toHaveTextContent('Level passed!');
@@ -94,7 +86,7 @@ describe('stopwatch challenge', () => {
     const storage = new MemoryStorage({ key_magic_ball: 'i:5' });
     await openLevel('level18', storage);
     pressButton();
-    await wait(13_170);
+    wait(13_170);
     pressButton();
     expect(verdict()).toHaveTextContent('Level failed');
     fireEvent.click(within(verdict()).getByRole('button', { name: 'Skip level' }));

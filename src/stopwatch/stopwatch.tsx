@@ -1,8 +1,8 @@
 import {
   type ReactNode,
   type RefObject,
-  useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -13,26 +13,27 @@ import { useLevelOutcome } from '../acommon/level_outcome';
 import { useTr } from '../acommon/localization';
 import { SoundUtils } from '../acommon/sound_utils';
 import type { LevelScreenProps } from '../app/levels_table';
+import { useGameLoop } from '../platform/game_loop';
 import { useNavigator, useRoute, useRouteAction } from '../platform/navigator/navigator_view';
+import { useGameClock } from '../platform/view_context';
 import { MonotonicStopwatch } from './monotonic_stopwatch';
 import { StopwatchGame } from './stopwatch_game';
-import { formatElapsedTime, formatTolerance, refreshPeriodMs, targetTime } from './stopwatch_rules';
+import { formatElapsedTime, formatTolerance, targetTime } from './stopwatch_rules';
 import './stopwatch.css';
 
 /** Levels 16–18: stop the watch as close to 13.14 s as the tier allows. */
 export function MyStopwatch({ levelRouteName, difficultyTier }: LevelScreenProps): ReactNode {
   const tr = useTr();
   const outcome = useLevelOutcome(levelRouteName);
-  const [game] = useState(() => new StopwatchGame(difficultyTier, new MonotonicStopwatch()));
+  const clock = useGameClock();
+  const [game] = useState(() => new StopwatchGame(difficultyTier, new MonotonicStopwatch(() => clock.now())));
   const { elapsedUs, phase } = useSyncExternalStore(game.subscribe, game.getSnapshot);
   const guarded = useRouteAction();
   const button = useRef<HTMLButtonElement>(null);
 
-  // The display refresh runs for the screen's whole life; it only reads the clock.
-  useEffect(() => {
-    const timer = setInterval(() => game.refresh(), refreshPeriodMs);
-    return () => clearInterval(timer);
-  }, [game]);
+  // The display follows the clock at every frame while the watch runs; it only reads the clock.
+  const display = useMemo(() => ({ advance: () => game.refresh() }), [game]);
+  useGameLoop(display, { active: phase === 'running' });
 
   useLayoutEffect(
     () =>
@@ -43,10 +44,12 @@ export function MyStopwatch({ levelRouteName, difficultyTier }: LevelScreenProps
     [game, outcome],
   );
 
-  const press = () => {
+  // `at` is when the finger landed (or the key went down): the watch starts and stops then, not
+  // when a busy page got round to the handler.
+  const press = (at: number) => {
     if (phase === 'passed') return;
     SoundUtils.playStopwatchStart();
-    game.press();
+    game.press(at);
   };
   useStartStopKeys(guarded(press), button);
 
@@ -71,7 +74,7 @@ export function MyStopwatch({ levelRouteName, difficultyTier }: LevelScreenProps
             className="stopwatch-button"
             // At the moment the finger lands: lifting it adds no delay to the stop.
             onPointerDown={(event) => {
-              if (event.button === 0) guarded(press)();
+              if (event.button === 0) guarded(press)(clock.eventTime(event));
             }}
           >
             {tr(running ? 'stopwatch_stop' : 'stopwatch_start')}
@@ -95,12 +98,14 @@ export function MyStopwatch({ levelRouteName, difficultyTier }: LevelScreenProps
  * Space or Enter act as the button for a keyboard, once per key press (held keys repeat). Keys
  * aimed at another control (the back arrow, the skip) are left to it.
  */
-function useStartStopKeys(onPress: () => void, own: RefObject<HTMLButtonElement | null>): void {
+function useStartStopKeys(onPress: (at: number) => void, own: RefObject<HTMLButtonElement | null>): void {
   const navigator = useNavigator();
   const route = useRoute();
+  const clock = useGameClock();
   const latest = useRef(onPress);
   latest.current = onPress;
-  useEffect(() => {
+  // A layout effect: the keys work from the moment the screen stands.
+  useLayoutEffect(() => {
     const listener = (event: KeyboardEvent) => {
       if (event.key !== ' ' && event.key !== 'Enter') return;
       if (!navigator.isTop(route.key)) return;
@@ -108,9 +113,9 @@ function useStartStopKeys(onPress: () => void, own: RefObject<HTMLButtonElement 
       if (target instanceof Element && target !== own.current && target.closest('button, a, input, textarea'))
         return;
       event.preventDefault();
-      if (!event.repeat) latest.current();
+      if (!event.repeat) latest.current(clock.eventTime(event));
     };
     window.addEventListener('keydown', listener);
     return () => window.removeEventListener('keydown', listener);
-  }, [navigator, route.key, own]);
+  }, [navigator, route.key, own, clock]);
 }

@@ -2,23 +2,25 @@ import { describe, expect, it } from 'vitest';
 import { MonotonicStopwatch } from './monotonic_stopwatch';
 import { type StopwatchEvent, StopwatchGame } from './stopwatch_game';
 
-/** A game on a hand-driven clock, refreshed every 10 ms as the screen does. */
+/** A game on a hand-driven clock, refreshed at every 16 ms frame as the screen does. */
 function start(tier = '1') {
   let now = 5_000.25;
   const game = new StopwatchGame(tier, new MonotonicStopwatch(() => now));
   const events: StopwatchEvent[] = [];
   game.onEvent((e) => events.push(e));
-  /** Lets `ms` milliseconds pass with a refresh at every 10 ms step. */
+  /** Lets `ms` milliseconds pass with a refresh at every 16 ms frame. */
   const run = (ms: number) => {
-    for (let left = ms; left > 0; left -= 10) {
-      now += Math.min(10, left);
-      if (left >= 10) game.refresh();
+    for (let left = ms; left > 0; left -= 16) {
+      now += Math.min(16, left);
+      if (left >= 16) game.refresh();
     }
   };
   return {
     game,
     events,
     run,
+    /** The clock now. */
+    now: () => now,
     /** Lets time pass without any refresh, as on a hidden or busy page. */
     stall: (ms: number) => {
       now += ms;
@@ -33,16 +35,41 @@ describe('StopwatchGame', () => {
     expect(game.getSnapshot()).toEqual({ elapsedUs: 0, phase: 'idle' });
   });
 
-  it('judges the reading last shown, not a fresh look at the clock', () => {
-    const { game, events, run } = start('2');
-    game.press();
-    run(13_240);
-    expect(game.getSnapshot()).toEqual({ elapsedUs: 13_240_000, phase: 'running' });
-    // 9 ms after the last refresh: the clock says 13 249 (outside tier 2), the screen 13 240.
-    run(9);
-    game.press();
-    expect(game.getSnapshot()).toEqual({ elapsedUs: 13_240_000, phase: 'passed' });
+  it('starts and stops at the moments the finger landed, however late the page handled them', () => {
+    const { game, events, run, now } = start('2');
+    run(30);
+    // The start touch came 30 ms before its handler ran.
+    game.press(now() - 30);
+    expect(game.getSnapshot()).toEqual({ elapsedUs: 0, phase: 'running' });
+    run(16);
+    expect(game.getSnapshot().elapsedUs).toBe(46_000);
+    run(13_224);
+    // The stop touch landed at 13.230 s; a long task held its handler back to 13.270 s, which
+    // tier 2 would not pass. The touch's own time is judged, and shown.
+    game.press(now() - 40);
+    expect(game.getSnapshot()).toEqual({ elapsedUs: 13_230_000, phase: 'passed' });
     expect(events).toEqual(['passed']);
+  });
+
+  it('judges the touch itself between two refreshes, and shows what it judged', () => {
+    const { game, events, run, now } = start('2');
+    game.press();
+    run(13_232);
+    expect(game.getSnapshot()).toEqual({ elapsedUs: 13_232_000, phase: 'running' });
+    // 9 ms after the last refresh: the screen still says 13.232, the touch is at 13.241.
+    run(9);
+    game.press(now());
+    expect(game.getSnapshot()).toEqual({ elapsedUs: 13_241_000, phase: 'missed' });
+    expect(events).toEqual(['missed']);
+  });
+
+  it('never counts a touch as later than the clock, nor a stop before its start', () => {
+    const { game, run, now } = start('1');
+    game.press(now() + 500);
+    run(100);
+    expect(game.getSnapshot().elapsedUs).toBe(96_000);
+    game.press(now() - 10_000);
+    expect(game.getSnapshot()).toEqual({ elapsedUs: 0, phase: 'missed' });
   });
 
   it('snaps a stop near the target on tier 3 and shows the target', () => {
@@ -65,16 +92,16 @@ describe('StopwatchGame', () => {
 
     expect(game.press()).toBe(true);
     expect(game.getSnapshot()).toEqual({ elapsedUs: 0, phase: 'running' });
-    run(10);
-    expect(game.getSnapshot().elapsedUs).toBe(10_000);
+    run(16);
+    expect(game.getSnapshot().elapsedUs).toBe(16_000);
     run(13_000);
     game.press();
     expect(events).toEqual(['missed', 'passed']);
     expect(game.press()).toBe(false);
-    expect(game.getSnapshot()).toEqual({ elapsedUs: 13_010_000, phase: 'passed' });
+    expect(game.getSnapshot()).toEqual({ elapsedUs: 13_016_000, phase: 'passed' });
   });
 
-  it('brings a reading left behind by a stalled refresh up to the clock before judging', () => {
+  it('judges at the press however far behind a stalled display is', () => {
     const { game, run, stall } = start('1');
     game.press();
     run(1_000);

@@ -1,6 +1,6 @@
 import { GameState } from '../acommon/game_state';
 import type { MonotonicStopwatch } from './monotonic_stopwatch';
-import { check, refreshPeriodMs, type StopwatchSettings, setGameLevel } from './stopwatch_rules';
+import { check, type StopwatchSettings, setGameLevel } from './stopwatch_rules';
 
 /** Where the challenge stands: not started yet, counting, or stopped and judged. */
 export type StopwatchPhase = 'idle' | 'running' | 'missed' | 'passed';
@@ -16,8 +16,10 @@ export interface StopwatchSnapshot {
 export type StopwatchEvent = 'passed' | 'missed';
 
 /**
- * The stopwatch challenge of one screen. The screen calls `refresh` every 10 ms and `press` at the
- * moment a finger (or key) goes down; the clock itself is the monotonic stopwatch it is given.
+ * The stopwatch challenge of one screen. The screen calls `refresh` at every frame and `press` with
+ * the moment a finger (or key) went down; the clock itself is the monotonic stopwatch it is given.
+ * A stop is judged at that moment, however late the page handles it, and the judged reading is
+ * what the screen shows from then on.
  */
 export class StopwatchGame extends GameState<StopwatchSnapshot, StopwatchEvent> {
   /** The tier's settings, fixed for the screen's life. */
@@ -30,16 +32,19 @@ export class StopwatchGame extends GameState<StopwatchSnapshot, StopwatchEvent> 
     this._stopwatch = stopwatch;
   }
 
-  /** The start/stop button. Returns false when it did nothing (after a pass). */
-  press(): boolean {
+  /**
+   * The start/stop button, pressed at `at` on the stopwatch's clock (now if not given). Returns
+   * false when it did nothing (after a pass).
+   */
+  press(at?: number): boolean {
     const { phase } = this.state;
     if (phase === 'passed') return false;
     if (phase === 'running') {
-      this._stop();
+      this._stop(at);
       return true;
     }
-    this._stopwatch.reset();
-    this._stopwatch.start();
+    this._stopwatch.reset(at);
+    this._stopwatch.start(at);
     this.set({ elapsedUs: 0, phase: 'running' });
     return true;
   }
@@ -50,12 +55,9 @@ export class StopwatchGame extends GameState<StopwatchSnapshot, StopwatchEvent> 
     this.set({ elapsedUs: this._stopwatch.elapsedMicroseconds });
   }
 
-  private _stop(): void {
-    // The verdict is the reading on screen. A refresh timer that fell behind (a busy or hidden
-    // page) would leave that reading far behind the press, so it is brought up to the clock first.
-    if (this._stopwatch.elapsedMicroseconds - this.state.elapsedUs > refreshPeriodMs * 1000) this.refresh();
-    this._stopwatch.stop();
-    const verdict = check(this.state.elapsedUs, this.settings.tolerance);
+  private _stop(at: number | undefined): void {
+    this._stopwatch.stop(at);
+    const verdict = check(this._stopwatch.elapsedMicroseconds, this.settings.tolerance);
     this.set({ elapsedUs: verdict.elapsedUs, phase: verdict.passed ? 'passed' : 'missed' });
     this.emit(verdict.passed ? 'passed' : 'missed');
   }

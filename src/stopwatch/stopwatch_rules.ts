@@ -6,9 +6,6 @@ export const targetTime = '13.14';
 /** Readings this close to the target (either side, whole milliseconds) count as the target itself. */
 export const snapWindowMs = 20;
 
-/** How often the reading on screen is brought up to the clock, in milliseconds. */
-export const refreshPeriodMs = 10;
-
 /** What a tier of the stopwatch challenge allows. */
 export interface StopwatchSettings {
   /** Allowed deviation from the target after the snap, in milliseconds. */

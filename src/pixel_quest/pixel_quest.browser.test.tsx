@@ -45,7 +45,10 @@ function fixtureMap(objects: string): string {
 
 const dt = 1000 / 60;
 
-async function openLevel(map: string | null, { levelRouteName = 'level34', tier = '1' } = {}) {
+async function openLevel(
+  map: string | null,
+  { levelRouteName = 'level34', tier = '1', size = { width: 412, height: 915 } } = {},
+) {
   let game: PixelQuest | null = null;
   const readText = map === null ? undefined : async () => map;
   const { navigator, storage } = await renderLevelScreen(
@@ -61,6 +64,7 @@ async function openLevel(map: string | null, { levelRouteName = 'level34', tier 
         }}
       />
     </RouteErrorBoundary>,
+    size,
   );
   const play = async () => {
     game = null;
@@ -290,45 +294,90 @@ describe('platformer on the engine', () => {
 
   it('the joystick drives the player only while its knob is off centre; the jump button jumps', async () => {
     const level = await openLevel(fixtureMap(player(300, 320)));
-    const { game, host } = await level.play();
+    const { game } = await level.play();
     await level.frames(62);
-    const canvas = host.engine.canvas;
-    const box = canvas.getBoundingClientRect();
-    const client = (x: number, y: number) => ({
-      clientX: box.left + (x / 576) * box.width,
-      clientY: box.top + (y / 384) * box.height,
-    });
-    const stage = canvas.parentElement as HTMLElement;
-    const pointer = (type: string, x: number, y: number) =>
+    // Each control follows its own finger, given at an offset from the control's centre.
+    const pointer = (testId: string, type: string, dx: number, dy: number, pointerId: number) =>
       act(() => {
-        stage.dispatchEvent(new PointerEvent(type, { ...client(x, y), bubbles: true, pointerId: 7 }));
+        const target = screen.getByTestId(testId);
+        const box = target.getBoundingClientRect();
+        const at = { clientX: box.left + box.width / 2 + dx, clientY: box.top + box.height / 2 + dy };
+        target.dispatchEvent(new PointerEvent(type, { ...at, bubbles: true, pointerId }));
       });
-    const centre = { x: 48 + 32, y: 384 - 48 - 32 };
     level.key('keydown', 'ArrowRight');
-    pointer('pointerdown', centre.x - 20, centre.y - 20);
+    pointer('joystick', 'pointerdown', -20, -20, 7);
     await level.frames(30);
     expect(game.player.physics.scaleX).toBe(-1);
     expect(game.player.physics.vx).toBe(-100);
     // Straight up stops the run.
-    pointer('pointermove', centre.x, centre.y - 25);
+    pointer('joystick', 'pointermove', 0, -25, 7);
     await level.frames(2);
     expect(game.player.physics.vx).toBe(0);
-    pointer('pointerup', centre.x, centre.y - 25);
-    await level.frames(2);
-    // Back to the keys: the arrow still held runs right.
-    expect(game.player.physics.vx).toBe(100);
-    level.key('keyup', 'ArrowRight');
-
-    // The jump button, bottom-right: pressed, the player leaves the floor; lifted, no request stays.
-    const button = { x: 576 - 48 - 32, y: 384 - 48 - 32 };
-    pointer('pointerdown', button.x, button.y);
+    // A second finger on the jump button while the first still holds the knob up.
+    pointer('jump-button', 'pointerdown', 0, 0, 8);
     await level.frames(2);
     expect(game.player.physics.vy).toBeLessThan(0);
-    pointer('pointerup', button.x, button.y);
+    pointer('jump-button', 'pointerup', 0, 0, 8);
     expect(game.player.hasJumped).toBe(false);
+    expect(game.joystick.direction).toBe('up');
+    pointer('joystick', 'pointerup', 0, -25, 7);
     await level.frames(60);
     expect(game.player.physics.isOnGround).toBe(true);
     expect(game.player.physics.vy).toBe(0);
+    // Back to the keys: the arrow still held runs right.
+    await level.frames(2);
+    expect(game.player.physics.vx).toBe(100);
+    level.key('keyup', 'ArrowRight');
+  });
+
+  describe.each([
+    { width: 412, height: 915, beside: true },
+    { width: 360, height: 640, beside: true },
+    { width: 839, height: 412, beside: false },
+  ])('on a $width × $height screen', ({ width, height, beside }) => {
+    it(
+      beside
+        ? 'puts the controls below the scene at finger size, the hearts at its top'
+        : 'lays the controls over the scene',
+      async () => {
+        const level = await openLevel(fixtureMap(player(64, 320)), { size: { width, height } });
+        const { host } = await level.play();
+        await level.frames(62);
+        await waitFor(() => expect(overlayNames()).toEqual(['Score', 'Health']));
+        const canvas = host.engine.canvas;
+        const boxOf = (e: Element) => e.getBoundingClientRect();
+        const overlap = (a: DOMRect, b: DOMRect) =>
+          a.left < b.right && a.right > b.left && a.top < b.bottom && a.bottom > b.top;
+        // The engine fits its canvas once it has seen the stage's new size.
+        await level.frames(2);
+        await waitFor(() => {
+          const scene = boxOf(canvas);
+          expect(scene.width).toBeCloseTo(Math.min(width, (scene.height * 576) / 384), 0);
+          for (const id of ['joystick', 'jump-button']) {
+            const control = boxOf(screen.getByTestId(id));
+            expect(overlap(control, scene), id).toBe(!beside);
+            if (beside) {
+              expect(control.width).toBeGreaterThanOrEqual(64);
+              expect(control.top).toBeGreaterThanOrEqual(scene.bottom);
+              expect(control.bottom).toBeLessThanOrEqual(height);
+            } else {
+              expect(control.bottom).toBeLessThanOrEqual(scene.bottom);
+            }
+          }
+          const hearts = boxOf(screen.getByTestId('hearts'));
+          const score = boxOf(screen.getByTestId('score'));
+          if (beside) {
+            // Just above the scene's top edge, over none of the level.
+            for (const row of [hearts, score]) {
+              expect(row.bottom).toBeLessThanOrEqual(scene.top);
+              expect(row.bottom).toBeGreaterThan(scene.top - 16);
+            }
+          } else {
+            expect(hearts.top).toBeCloseTo(scene.top + 16, 0);
+          }
+        });
+      },
+    );
   });
 
   it('leaving within the first second builds nothing and leaves no holder; the next level registers again', async () => {

@@ -11,6 +11,7 @@ import { Checkpoint } from './features/checkpoints/checkpoint';
 import { Joystick } from './features/controls/joystick';
 import { JumpButton } from './features/controls/jump_button';
 import { listenToKeys } from './features/controls/keyboard_controls';
+import type { TouchControlImages } from './features/controls/touch_controls';
 import { Chicken } from './features/enemies/chicken';
 import { Level } from './features/levels/level';
 import { type LevelMap, readLevelMap } from './features/levels/level_map';
@@ -97,8 +98,8 @@ export class PixelQuest
     this.health = sl.get(HealthBloc);
     this.score = sl.get(ScoreBloc);
     this._scene = _host.engine.currentScene;
-    // The controls read the host's pointers; no actor listens to the engine's, so its per-frame
-    // pointer pass over every actor is skipped.
+    // The controls are page elements beside or over the canvas; no actor listens to the engine's
+    // pointers, so its per-frame pointer pass over every actor is skipped.
     const pointerPass = this._scene.world.get(PointerSystem);
     if (pointerPass) this._scene.world.remove(pointerPass);
     for (const path of assetPaths(pixelQuestAssets))
@@ -106,29 +107,15 @@ export class PixelQuest
     this.player = new Player(this);
     this.showControls = true;
     this._loadLevel();
-    this.joystick = new Joystick(
-      this.image(pixelQuestAssets.joystick),
-      this.image(pixelQuestAssets.knob),
-      worldWindow.height,
-    );
-    this.jumpButton = new JumpButton(
-      this.image(pixelQuestAssets.jumpButton),
-      worldWindow.width,
-      worldWindow.height,
-      (pressed) => {
-        if (this.acceptsInput) this.player.hasJumped = pressed;
-      },
-    );
-    this.drawControlButtons();
+    this.joystick = new Joystick();
+    this.jumpButton = new JumpButton((pressed) => {
+      if (this.acceptsInput) this.player.hasJumped = pressed;
+    });
     this.currentLevelIndex = setGameLevel(difficultyTier);
     this._readMap();
     _host.engine.on('preupdate', (e) => {
       this.frameSeconds = this._frameTime.next(e.elapsed, _host.engine.clock.now());
       this._updateJoystick();
-    });
-    _host.onPointer((p) => {
-      if (p.kind === 'down' && !this.acceptsInput) return;
-      if (!this.joystick.handlePointer(p)) this.jumpButton.handlePointer(p);
     });
     this._stopKeys = listenToKeys(window, (keys) => {
       if (!this.acceptsInput) return;
@@ -166,18 +153,23 @@ export class PixelQuest
     return this._host.image(path);
   }
 
+  /** The touch controls' pictures and their sizes in world units. */
+  get controlImages(): TouchControlImages {
+    return {
+      base: assetUrl(pixelQuestAssets.joystick),
+      knob: assetUrl(pixelQuestAssets.knob),
+      button: assetUrl(pixelQuestAssets.jumpButton),
+      baseSize: this.image(pixelQuestAssets.joystick).width,
+      buttonSize: this.image(pixelQuestAssets.jumpButton).width,
+    };
+  }
+
   playEffect(path: string): void {
     this._host.playEffect(path, this.soundVolume);
   }
 
   after(seconds: number, step: () => void): void {
     this._host.after(seconds, step);
-  }
-
-  drawControlButtons(): void {
-    this._scene.add(this.joystick);
-    this._scene.add(this.joystick.knob);
-    this._scene.add(this.jumpButton);
   }
 
   onPlayerContact(player: Player, other: unknown): void {

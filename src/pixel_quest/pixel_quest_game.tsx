@@ -1,10 +1,11 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { EngineStartView, useEngineOutcome } from '../acommon/engine_outcome';
 import { useTr } from '../acommon/localization';
 import { GameView } from '../platform/engine/game_view';
 import type { Random } from '../platform/random';
 import { HealthOverlay } from './core/presentation/health_overlay';
 import { ScoreOverlay } from './core/presentation/score_overlay';
+import { layoutStyle, TouchControls, useControlsLayout } from './features/controls/touch_controls';
 import { init, unRegisterObject } from './injection_container';
 import { gameBackgroundColor, PixelQuest, pixelQuestOverlays, worldWindow } from './pixel_quest';
 import { pixelQuestAssets } from './pixel_quest_assets';
@@ -39,6 +40,9 @@ export function PixelQuestGame({
   const outcome = useEngineOutcome(levelRouteName);
   const [started, setStarted] = useState(false);
   const [game, setGame] = useState<PixelQuest | null>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const safeArea = useRef<HTMLDivElement>(null);
+  const layout = useControlsLayout(root, safeArea, worldWindow);
 
   // The holders come with the screen and go with it, however it is left.
   useEffect(() => {
@@ -47,7 +51,14 @@ export function PixelQuestGame({
   }, []);
 
   return (
-    <div className="pixel-quest-screen" data-testid="pixel-quest">
+    <div
+      ref={root}
+      className="pixel-quest-screen"
+      data-testid="pixel-quest"
+      data-controls={layout?.mode}
+      style={layoutStyle(layout)}
+    >
+      <div ref={safeArea} className="pixel-quest-safe-area" />
       {started ? (
         <GameView<PixelQuest>
           assets={pixelQuestAssets}
@@ -71,7 +82,20 @@ export function PixelQuestGame({
             [pixelQuestOverlays.score]: <ScoreOverlay />,
             [pixelQuestOverlays.health]: <HealthOverlay />,
           }}
-        />
+        >
+          {(g) =>
+            layout ? (
+              <TouchControls
+                layout={layout}
+                world={worldWindow}
+                joystick={g.joystick}
+                jumpButton={g.jumpButton}
+                images={g.controlImages}
+                accepts={() => g.acceptsInput}
+              />
+            ) : null
+          }
+        </GameView>
       ) : (
         <EngineStartView onPlay={() => setStarted(true)} />
       )}

@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { levelNames, mapPath } from '../../pixel_quest_assets';
+import { levelNames, mapPath, pixelQuestAssets } from '../../pixel_quest_assets';
 import { checkpointHitbox, fruitHitbox } from '../collisions/custom_hitbox';
+import { controlMargin } from '../controls/controls_layout';
 import { fixedStep, hitboxLeft, newPlayerBody, stepTravel } from '../player/player_physics';
 import { type LevelMap, readLevelMap } from './level_map';
-import { enclosure, exploreMap } from './reach_check';
+import { type Area, enclosure, exploreMap } from './reach_check';
 import { parseTmx } from './tmx_reader';
 
 // PIXEL_QUEST_ASSETS checks freshly generated maps before they are committed.
@@ -33,6 +34,41 @@ describe.each(levelNames.map((n) => [n]))('map %s', (levelName) => {
         ).toBeGreaterThan(0);
       }
     }
+  });
+
+  it('keeps its saws and chickens out of the corners the controls overlay', () => {
+    // A PNG's width and height sit at bytes 16 and 20.
+    const size = (path: string) => readFileSync(resolve(assets, path)).readUInt32BE(16);
+    const corner = (left: number, side: number) => ({
+      x: left,
+      y: view.height - controlMargin - side,
+      width: side,
+      height: side,
+    });
+    const joystick = size(pixelQuestAssets.joystick);
+    const button = size(pixelQuestAssets.jumpButton);
+    const corners = [corner(controlMargin, joystick), corner(view.width - controlMargin - button, button)];
+    const hazards = map.spawns.flatMap((s) => {
+      if (s.kind === 'saw') {
+        const along = s.isVertical ? s.height : s.width;
+        const from = -s.offsetNeg * along;
+        const reach = (1 + s.offsetNeg + s.offsetPos) * along;
+        return [
+          s.isVertical
+            ? { what: `saw at ${s.x},${s.y}`, x: s.x, y: s.y + from, width: s.width, height: reach }
+            : { what: `saw at ${s.x},${s.y}`, x: s.x + from, y: s.y, width: reach, height: s.height },
+        ];
+      }
+      if (s.kind === 'chicken') {
+        const left = s.x - s.offsetNeg * 16;
+        const width = (s.offsetNeg + s.offsetPos) * 16 + s.width;
+        return [{ what: `chicken at ${s.x},${s.y}`, x: left, y: s.y, width, height: s.height }];
+      }
+      return [];
+    });
+    const meets = (a: Area, b: Area) =>
+      a.x < b.x + b.width && a.x + a.width > b.x && a.y < b.y + b.height && a.y + a.height > b.y;
+    expect(hazards.filter((h) => corners.some((c) => meets(h, c))).map((h) => h.what)).toEqual([]);
   });
 
   // One search over every place the player can reach, on the game's own physics: heavy when the

@@ -1,4 +1,6 @@
 import {
+  Debug,
+  type DebugConfig,
   DisplayMode,
   Engine,
   ImageFiltering,
@@ -16,6 +18,9 @@ import { DelayedSteps } from './delayed_steps';
 import { HostMusic } from './host_music';
 import type { LoadedImages } from './preload';
 import { type EngineFrames, probeWanted, publishProbe } from './probe';
+
+/** Where each new engine puts itself on the window, for the browser's Excalibur tools. */
+const excaliburToolsName = '___EXCALIBUR_DEVTOOL';
 
 /** A fixed world window (the game's own units), fitted into the view whole and centred. */
 export interface Resolution {
@@ -301,6 +306,13 @@ export class GameHost {
     // would keep the collector, and through it the engine, alive on idle callbacks.
     if (!engine.clock.isRunning()) engine.clock.start();
     engine.dispose();
+    // Every engine names itself on the window for the browser's Excalibur tools: the last one left
+    // would stay alive there, its game and scene with it.
+    if (Reflect.get(window, excaliburToolsName) === engine)
+      Reflect.deleteProperty(window, excaliburToolsName);
+    // The debug drawing's shared settings are the last engine's own: keep the settings, not the engine.
+    if (Debug.config === engine.debug)
+      Debug.registerDebugConfig({ settings: engine.debug.settings } as DebugConfig);
     // Excalibur frees its buffers but keeps the context; browsers cap live contexts, so drop it now.
     const gl = canvas?.getContext('webgl2') ?? null;
     gl?.getExtension('WEBGL_lose_context')?.loseContext();

@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { Actor, type Engine, type TestClock } from 'excalibur';
+import { Actor, Debug, type Engine, type TestClock } from 'excalibur';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { recordAudioEachTest } from '../../test_support/screen_test_hooks';
@@ -378,9 +378,14 @@ describe('GameView', () => {
     clockOf(game.host.engine).run(3, 16);
     expect(window.gameProbe).toEqual({ frames: 3, at: { x: 0 } });
     expect(Object.isFrozen(window.gameProbe?.at)).toBe(true);
+    expect(Reflect.get(window, '___EXCALIBUR_DEVTOOL')).toBe(game.host.engine);
     act(() => probed.navigator.pop());
     expect(game.host.engine.isDisposed()).toBe(true);
     expect(window.gameProbe).toBeUndefined();
+    // Nothing on the window or in the engine's shared debug settings keeps the left engine alive.
+    expect(Reflect.get(window, '___EXCALIBUR_DEVTOOL')).toBeUndefined();
+    expect(Debug.config).not.toBe(game.host.engine.debug);
+    expect(Debug.config.settings).toBe(game.host.engine.debug.settings);
     expect(document.querySelector('canvas')).toBeNull();
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CollisionBlock } from '../collisions/collision_block';
-import { fixedStep, hitboxLeft, newPlayerBody } from '../player/player_physics';
+import { fixedStep, hitboxLeft, newPlayerBody, type PlayerBody } from '../player/player_physics';
 import { enclosure, exploreMap, planRoute } from './reach_check';
 
 const solid = (x: number, y: number, width: number, height: number): CollisionBlock => ({
@@ -55,6 +55,23 @@ describe('reach check', () => {
       exploreMap([...room, overhead(isPlatform)], { x: 40, y: 336 }, [above], view).routes[0] !== null;
     expect(reached(true)).toBe(true);
     expect(reached(false)).toBe(false);
+  });
+
+  it('keeps clear of a place to avoid: over a low post on the floor, never through a full-height one', () => {
+    const goal = { x: 400, y: 340, width: 12, height: 28 };
+    const column = (top: number) => (b: PlayerBody) =>
+      hitboxLeft(b) + 14 > 250 && hitboxLeft(b) < 262 && b.y + 32 > top;
+    const low = planRoute(room, spawn, goal, view, { avoid: column(340) });
+    expect(low).not.toBeNull();
+    const body = newPlayerBody(spawn.x, spawn.y);
+    for (const segment of low ?? []) {
+      if (segment.jump) body.hasJumped = true;
+      for (let i = 0; i < segment.steps; i++) {
+        fixedStep(body, segment.move, room);
+        expect(column(340)(body)).toBe(false);
+      }
+    }
+    expect(planRoute(room, spawn, goal, view, { avoid: column(0) })).toBeNull();
   });
 
   it('reports a step that leaves the walls: a room with a gap in its floor', () => {

@@ -80,6 +80,10 @@ export interface ExploreOptions {
   readonly untilReached?: boolean;
   /** Faults worth keeping; the search goes on after them. */
   readonly maxFaults?: number;
+  /** Places a try must not touch (a hazard's reach): a try that does is given up there. */
+  readonly avoid?: (body: PlayerBody) => boolean;
+  /** Where the search starts, in place of a fall from the spawn point. */
+  readonly from?: PlayerBody;
 }
 
 // Rounding of the step sizes: an exact bound would call a 1.6666…67 step too long.
@@ -98,13 +102,14 @@ export function exploreMap(
   limit: Area,
   options: ExploreOptions = {},
 ): Exploration {
-  const { inside, untilReached = false, maxFaults = 20 } = options;
+  const { inside, untilReached = false, maxFaults = 20, avoid } = options;
   const routes: (PlanSegment[] | null)[] = targets.map(() => null);
   const faults: StepFault[] = [];
   let missing = targets.length;
 
-  // One checked step; `plan` holds the keys up to this step for the reports.
-  const step = (body: PlayerBody, move: -1 | 0 | 1, plan: () => PlanSegment[]) => {
+  // One checked step; `plan` holds the keys up to this step for the reports. False where the step
+  // touched a place to avoid.
+  const step = (body: PlayerBody, move: -1 | 0 | 1, plan: () => PlanSegment[]): boolean => {
     const before = { ...body };
     const left = hitboxLeft(body);
     fixedStep(body, move, blocks);
@@ -114,27 +119,31 @@ export function exploreMap(
     else if (inside && !within(body, inside)) kind = 'left the walls';
     if (kind && faults.length < maxFaults)
       faults.push({ kind, before, after: { ...body }, move, plan: plan() });
+    if (avoid?.(body)) return false;
     targets.forEach((target, i) => {
       if (routes[i] === null && touches(body, target)) {
         routes[i] = plan();
         missing -= 1;
       }
     });
+    return true;
   };
 
-  // Runs `segment` from `body`; `done` holds the keys before it.
-  const play = (body: PlayerBody, segment: PlanSegment, done: PlanSegment[]) => {
+  // Runs `segment` from `body`; `done` holds the keys before it. False where it touched a place to
+  // avoid.
+  const play = (body: PlayerBody, segment: PlanSegment, done: PlanSegment[]): boolean => {
     if (segment.jump) body.hasJumped = true;
     for (let i = 1; i <= segment.steps; i++) {
-      step(body, segment.move, () => [...done, { ...segment, steps: i }]);
+      if (!step(body, segment.move, () => [...done, { ...segment, steps: i }])) return false;
     }
     if (segment.steps > 0) done.push(segment);
+    return true;
   };
 
   // No keys until the player stands again, falls out of `limit` or the air time runs out.
   const settle = (body: PlayerBody, done: PlanSegment[]): boolean => {
     for (let i = 1; i <= maxAirSteps; i++) {
-      step(body, 0, () => [...done, { move: 0, steps: i, jump: false }]);
+      if (!step(body, 0, () => [...done, { move: 0, steps: i, jump: false }])) return false;
       if (body.y > limit.y + limit.height) return false;
       if (body.isOnGround && body.vy === 0) {
         done.push({ move: 0, steps: i, jump: false });
@@ -144,7 +153,7 @@ export function exploreMap(
     return false;
   };
 
-  const start = newPlayerBody(spawn.x, spawn.y);
+  const start = options.from ? { ...options.from } : newPlayerBody(spawn.x, spawn.y);
   const opening: PlanSegment[] = [];
   const stands = settle(start, opening);
   let places = 0;
@@ -162,27 +171,29 @@ export function exploreMap(
       for (const attempt of tries) {
         const body = { ...node.body };
         const plan = [...node.plan];
-        for (const segment of attempt) play(body, segment, plan);
-        landings.push({ body, plan });
+        if (attempt.every((segment) => play(body, segment, plan))) landings.push({ body, plan });
       }
       // Late jumps: walking off an edge keeps one jump, and its lift comes from wherever the fall is.
       for (const move of [-1, 1] as const) {
         const body = { ...node.body };
         const plan = [...node.plan];
         let walked = 0;
-        while (walked < maxWalkOff && body.vy <= 0) {
+        let clear = true;
+        while (clear && walked < maxWalkOff && body.vy <= 0) {
           walked += 1;
-          step(body, move, () => [...plan, { move, steps: walked, jump: false }]);
+          clear = step(body, move, () => [...plan, { move, steps: walked, jump: false }]);
         }
-        if (body.vy <= 0) continue;
+        if (!clear || body.vy <= 0) continue;
         plan.push({ move, steps: walked, jump: false });
         for (const delay of lateJumpDelays) {
           for (const steer of steerings) {
             const late = { ...body };
             const latePlan = [...plan];
-            play(late, { move, steps: delay, jump: false }, latePlan);
-            play(late, { move: steer, steps: lateJumpHold, jump: true }, latePlan);
-            landings.push({ body: late, plan: latePlan });
+            if (
+              play(late, { move, steps: delay, jump: false }, latePlan) &&
+              play(late, { move: steer, steps: lateJumpHold, jump: true }, latePlan)
+            )
+              landings.push({ body: late, plan: latePlan });
           }
         }
       }
@@ -208,16 +219,18 @@ function within(body: PlayerBody, area: Area): boolean {
 }
 
 /**
- * The keys that bring the player from the spawn point to `goal` over the map's blocks, found by
- * the search above, or null. The first segment is the fall from the spawn point.
+ * The keys that bring the player from the spawn point (or `from`) to `goal` over the map's blocks,
+ * touching nothing `avoid` names, found by the search above, or null. The first segment is the
+ * fall from the spawn point (or the settling from `from`).
  */
 export function planRoute(
   blocks: readonly CollisionBlock[],
   spawn: { x: number; y: number },
   goal: Area,
   limit: Area,
+  options: Pick<ExploreOptions, 'avoid' | 'from'> = {},
 ): PlanSegment[] | null {
-  return exploreMap(blocks, spawn, [goal], limit, { untilReached: true }).routes[0] ?? null;
+  return exploreMap(blocks, spawn, [goal], limit, { ...options, untilReached: true }).routes[0] ?? null;
 }
 
 /**

@@ -84,4 +84,16 @@ describe('dialog focus and names', () => {
     act(() => navigator.pop());
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Sound' }));
   });
+
+  it('lands on the first control of the screen left on top when the screen under a closed dialog goes too', () => {
+    const navigator = setUp();
+    act(() => navigator.pushPage(<button type="button">Key</button>));
+    const key = screen.getByRole('button', { name: 'Key' });
+    key.focus();
+    openNote(navigator);
+    act(() => navigator.pop());
+    expect(document.activeElement).toBe(key);
+    act(() => navigator.pop());
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Sound' }));
+  });
 });

@@ -39,6 +39,17 @@ function firstControlOnTop(): HTMLElement | null {
   return top ? (tabStops(top)[0] ?? null) : null;
 }
 
+/**
+ * After routes left the stack (a dialog and the screen under it, say) focus may have gone with
+ * them: it lands on the first control of what is now on top, never on the bare page.
+ */
+export function refocusAfterRemoval(): void {
+  if (typeof document === 'undefined') return;
+  const now = document.activeElement;
+  if (now && now !== document.body && usable(now)) return;
+  firstControlOnTop()?.focus({ preventScroll: true });
+}
+
 let nameCount = 0;
 
 /**

@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { observeAppLifecycle } from '../app_lifecycle';
-import { useDialogFocus } from './dialog_focus';
+import { refocusAfterRemoval, useDialogFocus } from './dialog_focus';
 import type { NavigatorModel, RouteEntry } from './navigator_model';
 import './navigator.css';
 
@@ -209,6 +209,14 @@ function DialogLayer({ route, navigator }: { route: RouteEntry; navigator: Navig
  */
 export function NavigatorView({ navigator }: { navigator: NavigatorModel }): ReactNode {
   const routes = useRouteStack(navigator);
+  const shown = useRef(routes);
+  // Only when the stack shrank: a replaced route (the splash by the menu) is a new screen that
+  // the player has not touched yet.
+  useEffect(() => {
+    const shrank = routes.length < shown.current.length;
+    shown.current = routes;
+    if (shrank) refocusAfterRemoval();
+  }, [routes]);
   let lastPage = -1;
   routes.forEach((r, i) => {
     if (r.kind === 'page') lastPage = i;

@@ -1,5 +1,6 @@
-import { readdirSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, runnerImport } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -28,6 +29,31 @@ function preloadFirstScreenFonts(): Plugin {
   };
 }
 
+// The start-up preloads run from a script of their own, beside the entry: inside it they would wait
+// for all of its code to arrive.
+const startUpScript = join(import.meta.dirname, 'src', 'acommon', 'start_up_preloads_page.ts');
+
+function startUpPreloads(): Plugin {
+  return {
+    name: 'start-up-preloads',
+    apply: 'build',
+    buildStart() {
+      this.emitFile({ type: 'chunk', id: startUpScript, name: 'start_up' });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle }) =>
+        Object.values(bundle ?? {})
+          .filter((item) => item.type === 'chunk' && item.facadeModuleId === startUpScript)
+          .map((item) => ({
+            tag: 'script',
+            attrs: { type: 'module', async: true, src: `./${item.fileName}` },
+            injectTo: 'head-prepend' as const,
+          })),
+    },
+  };
+}
+
 // What the service worker needs to know of a build: which files make the app shell (precached at the
 // first visit) and, per game folder, the chunk its levels open with and every file they need beyond
 // the shell (cached when the level first opens, or when the menu fetches it as the next level).
@@ -36,6 +62,7 @@ type OutputChunkLike = {
   fileName: string;
   isEntry: boolean;
   facadeModuleId: string | null;
+  moduleIds: string[];
   imports: string[];
   dynamicImports: string[];
   viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> };
@@ -104,11 +131,20 @@ function levelFiles(): Plugin {
       };
       // The shell: the page's entry and everything it may load short of a game's own code.
       for (const chunk of chunks.values()) if (chunk.isEntry) closure(chunk.fileName, shell, true);
-      // Poppins comes in several subsets and two formats; the shell keeps the Latin ones browsers take.
-      // (Other subsets are cached by the worker when a page first asks for them.)
+      // Poppins comes in several subsets and two formats; the shell keeps the Latin faces browsers
+      // take. (Other subsets are cached by the worker when a page first asks for them.)
       const spareFont = (file: string) =>
-        /\.woff$/.test(file) || (/poppins-/.test(file) && !/-latin(-ext)?-/.test(file));
-      for (const file of [...shell]) if (spareFont(file)) shell.delete(file);
+        /\.woff$/.test(file) || (/poppins-/.test(file) && !/-latin-\d/.test(file));
+      // The native bridge's code runs only inside a native build, which has no worker.
+      const nativeOnly = new Set(
+        [...chunks.values()]
+          .filter(
+            (c) =>
+              c.moduleIds.length > 0 && c.moduleIds.every((id) => /[\\/]platform[\\/]channel[\\/]/.test(id)),
+          )
+          .map((c) => c.fileName),
+      );
+      for (const file of [...shell]) if (spareFont(file) || nativeOnly.has(file)) shell.delete(file);
       const coreAssets = [...(await tableAssets('acommon'))];
       const lighter = new Set(
         coreAssets.filter((p) => p.endsWith('.png')).map((p) => p.replace(/\.png$/, '.gif')),
@@ -126,20 +162,63 @@ function levelFiles(): Plugin {
   };
 }
 
+// The worker takes from these only the device language's texts and, for Chinese and Korean, the
+// interface's glyphs (the privacy policy's rest is cached when first shown); see shellPlan. The
+// install icons are the system's to keep, not the page's.
 const alwaysInShell = [
   /^index\.html$/,
   /^manifest\.webmanifest$/,
   /^level_files\.json$/,
   /^assets\/translations\/[a-z]+\.json$/,
-  /^assets\/images\/(favicon|icon_192|icon_512)\.png$/,
-  // The interface's Chinese and Korean glyphs; the privacy policy's rest is cached when first shown.
+  /^assets\/images\/favicon\.png$/,
   /^assets\/fonts\/cjk_ui_(regular|bold)\.woff2$/,
 ];
 
+// Where the build writes, for the integrity of every shell file (the worker takes the page's own
+// copy from the HTTP cache only when it matches).
+let outDir = 'dist';
+function rememberOutDir(): Plugin {
+  return {
+    name: 'remember-out-dir',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+  };
+}
+const integrityOf = (url: string) =>
+  `sha384-${createHash('sha384')
+    .update(readFileSync(join(outDir, url)))
+    .digest('base64')}`;
+
+/**
+ * The content policy the app runs under (the README shows it with the rest of a static host's
+ * headers): no inline or foreign script, workers only from the app's own files.
+ */
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "worker-src 'self'",
+  // React and the engines set styles on elements; the stylesheets themselves are files.
+  "style-src 'self' 'unsafe-inline'",
+  // Decoded pictures and sounds are handed over as blob: and data: addresses.
+  "img-src 'self' data: blob:",
+  "media-src 'self' data: blob:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
 export default defineConfig({
+  // The preview serves the build as a static host should, under the app's content policy.
+  preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy } },
   plugins: [
     react(),
+    rememberOutDir(),
     preloadFirstScreenFonts(),
+    startUpPreloads(),
     levelFiles(),
     VitePWA({
       strategies: 'injectManifest',
@@ -157,7 +236,9 @@ export default defineConfig({
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         manifestTransforms: [
           async (entries) => ({
-            manifest: entries.filter((e) => shell.has(e.url) || alwaysInShell.some((r) => r.test(e.url))),
+            manifest: entries
+              .filter((e) => shell.has(e.url) || alwaysInShell.some((r) => r.test(e.url)))
+              .map((e) => ({ ...e, integrity: integrityOf(e.url) })),
             warnings: [],
           }),
         ],

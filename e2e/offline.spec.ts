@@ -81,6 +81,77 @@ test('the level after the one just passed is kept while the player is on the men
   await expect(page.getByTestId('pingpong')).toBeVisible();
 });
 
+const menuButton = (page: Page) => page.getByRole('button', { name: /Play now|Next level/ });
+
+/** Starts the game again with `level` as the player's current one, and waits for the menu. */
+async function startAt(page: Page, level: string): Promise<void> {
+  await page.evaluate((l) => localStorage.setItem('key_current_level', `s:${l}`), level);
+  await page.reload();
+  await expect(menuButton(page)).toBeVisible({ timeout: 10_000 });
+}
+
+// A plain level of each kind and two engine games (one with music): reached one after another.
+const tour = [
+  ['level1', 'mathb', 'mathb'],
+  ['level4', 'pingpong', 'pingpong'],
+  ['level7', 'mathz', 'mathz'],
+  ['level13', 'colorjump', 'colorjump'],
+  ['level28', 'colormixer', 'colormixer'],
+] as const;
+
+test('every level reached on the first visit plays on a second visit offline', async ({
+  page,
+  context,
+  problems,
+}) => {
+  await firstVisit(page);
+  for (const [level, folder] of tour.slice(1)) {
+    await startAt(page, level);
+    await expect.poll(() => gameCached(page, folder), { timeout: 20_000 }).toBe(true);
+  }
+
+  await context.setOffline(true);
+  for (const [level, , testId] of tour) {
+    await startAt(page, level);
+    await menuButton(page).tap();
+    await expect(page.getByTestId(testId)).toBeVisible();
+  }
+  dropOfflineReports(problems);
+});
+
+/** Whether the start-up files and level 1 are all in the worker's caches again. */
+async function offlineCopyWhole(page: Page): Promise<boolean> {
+  const shellFiles = [
+    'index.html',
+    'assets/main_flash.png',
+    'assets/audio/main_background.mp3',
+    'assets/dorvik_studio.png',
+  ];
+  const found = await page.evaluate(
+    (files) =>
+      Promise.all(files.map((f) => caches.match(new URL(f, location.href).href, { ignoreSearch: true }))),
+    shellFiles,
+  );
+  return found.every(Boolean) && (await gameCached(page, 'mathb'));
+}
+
+test('an evicted offline copy comes back at the next online start', async ({ page, context, problems }) => {
+  await firstVisit(page);
+  // The browser drops the site's Cache Storage (storage pressure, or the player clearing it).
+  await page.evaluate(async () => {
+    for (const name of await caches.keys()) await caches.delete(name);
+  });
+  await startAt(page, 'level1');
+  await startAt(page, 'level1');
+  await expect.poll(() => offlineCopyWhole(page), { timeout: 20_000 }).toBe(true);
+
+  await context.setOffline(true);
+  await startAt(page, 'level1');
+  await menuButton(page).tap();
+  await expect(page.getByTestId('mathb')).toBeVisible();
+  dropOfflineReports(problems);
+});
+
 test('the manifest makes the game installable, full screen in portrait', async ({ page }) => {
   await page.goto('./');
   const cdp = await page.context().newCDPSession(page);

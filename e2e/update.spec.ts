@@ -10,8 +10,8 @@ import { expect, passDecimalLevel, returningPlayer, seedStore, test } from './fi
 const builtDir = process.env.E2E_DIST ?? 'dist';
 
 /**
- * The next version of the game: the built files with a changed page, and the worker's precache
- * list carrying that page's new revision, as a rebuild after a change to the page writes them.
+ * The next version of the game: the built files with a changed page, and the worker's shell list
+ * carrying that page's new revision and integrity, as a rebuild after a change to the page writes them.
  */
 function nextVersion(): string {
   const dir = mkdtempSync(join(tmpdir(), 'brain-levels-next-'));
@@ -23,8 +23,14 @@ function nextVersion(): string {
   const md5 = (data: string | Buffer) => createHash('md5').update(data).digest('hex');
   const workerPath = join(dir, 'app_worker.js');
   const worker = readFileSync(workerPath, 'utf8');
+  const sha384 = (data: string | Buffer) => `sha384-${createHash('sha384').update(data).digest('base64')}`;
   if (!worker.includes(md5(oldPage))) throw new Error('the worker does not list the page by its revision');
-  writeFileSync(workerPath, worker.replace(md5(oldPage), md5(newPage)));
+  if (!worker.includes(sha384(oldPage)))
+    throw new Error('the worker does not list the page by its integrity');
+  writeFileSync(
+    workerPath,
+    worker.replace(md5(oldPage), md5(newPage)).replace(sha384(oldPage), sha384(newPage)),
+  );
   return dir;
 }
 

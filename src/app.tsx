@@ -1,6 +1,5 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
-import { useTr } from './acommon/localization';
+import { type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { fallbackLocale, useTr, useTranslationsIfReady } from './acommon/localization';
 import { appRoutes } from './acore/app_routes';
 import { FrameClock, type GameClock } from './platform/game_clock';
 import type { KeyValueStore } from './platform/key_value_store';
@@ -36,8 +35,8 @@ export interface MyAppProps {
 
 /** The app shell: the route stack starting at "Splash", the message bar, and the closed screen. */
 export function MyApp({ store, routes = appRoutes, initialRoute = 'Splash', clock }: MyAppProps): ReactNode {
-  const { i18n } = useTranslation();
-  const tr = useTr();
+  // The shell draws before the texts are in (the splash has none); screens with text wait for them.
+  const translations = useTranslationsIfReady();
   const context = useMemo(() => {
     const navigator = new NavigatorModel(routes);
     navigator.pushNamed(initialRoute);
@@ -46,8 +45,8 @@ export function MyApp({ store, routes = appRoutes, initialRoute = 'Splash', cloc
   const [closed, setClosed] = useState(SystemChrome.isClosed);
 
   useEffect(() => {
-    document.title = tr('app_name');
-  }, [tr]);
+    if (translations) document.title = translations.t('app_name');
+  }, [translations]);
 
   useEffect(() => SystemChrome.onClosed(() => setClosed(true)), []);
 
@@ -63,29 +62,29 @@ export function MyApp({ store, routes = appRoutes, initialRoute = 'Splash', cloc
   );
 
   // One subscription for the app's life: a language change must not tell a problem twice.
-  const trRef = useRef(tr);
-  trRef.current = tr;
+  const translationsRef = useRef(translations);
+  translationsRef.current = translations;
   useEffect(
     () =>
-      store.onProblem((problem) =>
-        context.messageBar.show(
-          trRef.current(problem === 'unavailable' ? 'storage_unavailable' : 'storage_write_failed'),
-          storeNoticeMs,
-        ),
-      ),
+      store.onProblem((problem) => {
+        const key = problem === 'unavailable' ? 'storage_unavailable' : 'storage_write_failed';
+        context.messageBar.show(translationsRef.current?.t(key) ?? key, storeNoticeMs);
+      }),
     [store, context],
   );
 
   return (
-    <div className="app-column" lang={i18n.language}>
-      {closed ? (
-        <ClosedScreen />
-      ) : (
-        <ViewContextProvider value={context}>
-          <NavigatorView navigator={context.navigator} />
-          <MessageBarView model={context.messageBar} />
-        </ViewContextProvider>
-      )}
+    <div className="app-column" lang={translations?.language ?? fallbackLocale}>
+      <Suspense fallback={null}>
+        {closed ? (
+          <ClosedScreen />
+        ) : (
+          <ViewContextProvider value={context}>
+            <NavigatorView navigator={context.navigator} />
+            <MessageBarView model={context.messageBar} />
+          </ViewContextProvider>
+        )}
+      </Suspense>
     </div>
   );
 }

@@ -4,8 +4,7 @@ import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/700.css';
 import './acommon/cjk_font.css';
 import { createRoot } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
-import { initLocalization } from './acommon/localization';
+import { initLocalization, TranslationsProvider } from './acommon/localization';
 import { SoundSwitches } from './acommon/sound_switches';
 import { prefetchHome } from './acore/app_routes';
 import { MyApp } from './app';
@@ -28,8 +27,10 @@ function linkTabIcon(): void {
 }
 
 async function main(): Promise<void> {
+  // The texts load meanwhile; the first screen draws without waiting for them (the splash has none).
+  const translations = initLocalization();
   // A version fetched last time takes over before anything shows (the page then loads again).
-  const [i18n] = await Promise.all([initLocalization(), takeOverWaitingVersion()]);
+  await takeOverWaitingVersion();
   linkTabIcon();
   const store = KeyValueStore.open();
   SoundSwitches.bind(store);
@@ -37,9 +38,9 @@ async function main(): Promise<void> {
   if (!host) throw new Error('no #root element');
   createRoot(host).render(
     <LevelProviderScope store={store}>
-      <I18nextProvider i18n={i18n}>
+      <TranslationsProvider translations={translations}>
         <MyApp store={store} />
-      </I18nextProvider>
+      </TranslationsProvider>
     </LevelProviderScope>,
   );
   // The menu's code follows once the first screen stands in its own fonts: on a slow line it would

@@ -149,7 +149,7 @@ describe('main menu level area', () => {
     expect(screen.getByText('Levels passed: 1')).toBeInTheDocument();
     const next = screen.getByRole('button', { name: 'Next level' });
     fireEvent.pointerDown(next);
-    expect(audio.effects).toEqual(['play_now.flac']);
+    expect(audio.effects).toEqual(['play_now.mp3']);
     fireEvent.click(next);
     await screen.findByTestId('mathb');
     expect(stackShape()).toEqual(['Home', 'level2']);

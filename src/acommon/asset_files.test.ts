@@ -44,8 +44,14 @@ describe('asset files', () => {
     expect(statSync(path).size).toBeGreaterThan(0);
   });
 
-  it('has a real FLAC stream where the code asks for one', () => {
-    const bytes = readFileSync(join(assetDir, 'audio', 'play_now.flac'));
-    expect(bytes.subarray(0, 4).toString('latin1')).toBe('fLaC');
+  // Every browser plays MP3, so no sound needs an uncompressed copy; each one starts with an
+  // MPEG-1 Layer III frame at 44.1 kHz (what the encoder writes, its gapless header first).
+  const sounds = [...new Set(named.map((n) => n.asset).filter((a) => a.startsWith('audio/')))];
+  it.each(sounds)('%s is an MP3 stream', (asset) => {
+    expect(asset).toMatch(/\.mp3$/);
+    const bytes = readFileSync(join(assetDir, asset));
+    expect(bytes[0]).toBe(0xff);
+    expect((bytes[1] ?? 0) & 0xfe).toBe(0xfa);
+    expect(((bytes[2] ?? 0) >> 2) & 3).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initLocalization, resolveLocale } from './localization';
+import { initLocalization, positionalValues, resolveLocale, Translations } from './localization';
 
 describe('localization', () => {
   it.each([
@@ -33,5 +33,46 @@ describe('localization', () => {
       return { level_passed_text: 'Level passed!' };
     });
     expect(i18n.t('level_passed_text')).toBe('Level passed!');
+  });
+
+  const plural = new Translations('ru', {
+    en: { balls_one: 'You got {{0}} magic ball!', balls_other: 'You got {{0}} magic balls!', only_en: 'x' },
+    ru: {
+      balls_one: '{{0}} шар',
+      balls_few: '{{0}} шара',
+      balls_many: '{{0}} шаров',
+      balls_other: '{{0}} шара.',
+      plain: 'Ключ {{0}} и {{1}}',
+    },
+  });
+  it.each([
+    [1, '1 шар'],
+    [21, '21 шар'],
+    [3, '3 шара'],
+    [5, '5 шаров'],
+    [11, '11 шаров'],
+    [1.5, '1.5 шара.'],
+  ])('a count of %s picks the plural form of the device language', (n, text) => {
+    expect(plural.t('balls', positionalValues([n]))).toBe(text);
+  });
+
+  it('takes the count from a numeral argument, and fills every position', () => {
+    expect(plural.t('balls', positionalValues(['5']))).toBe('5 шаров');
+    expect(plural.t('plain', positionalValues(['a', 'b']))).toBe('Ключ a и b');
+  });
+
+  it('falls back to English forms by English rules, then to the key itself', () => {
+    const english = new Translations('fr', {
+      en: {
+        balls_one: 'You got {{0}} magic ball!',
+        balls_other: 'You got {{0}} magic balls!',
+        x: 'no {{9}}',
+      },
+    });
+    expect(english.t('balls', positionalValues([1]))).toBe('You got 1 magic ball!');
+    expect(english.t('balls', positionalValues([0]))).toBe('You got 0 magic balls!');
+    expect(english.t('missing_key', positionalValues([2]))).toBe('missing_key');
+    // A placeholder without a value stays as written.
+    expect(english.t('x')).toBe('no {{9}}');
   });
 });

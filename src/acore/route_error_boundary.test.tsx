@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { lazy, Suspense } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { describe, expect, it, vi } from 'vitest';
+import { TranslationsProvider } from '../acommon/localization';
 import { englishI18n } from '../test_support/render_app';
 import { lazyScreen } from './lazy_screen';
 import { RouteErrorBoundary } from './route_error_boundary';
@@ -12,13 +12,13 @@ describe('RouteErrorBoundary', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const Missing = lazy(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
     render(
-      <I18nextProvider i18n={await englishI18n()}>
+      <TranslationsProvider translations={await englishI18n()}>
         <RouteErrorBoundary>
           <Suspense fallback={null}>
             <Missing />
           </Suspense>
         </RouteErrorBoundary>
-      </I18nextProvider>,
+      </TranslationsProvider>,
     );
     expect(await screen.findByRole('alert')).toHaveTextContent('could not be loaded');
     expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
@@ -37,11 +37,11 @@ describe('trying again', () => {
       return () => <p>level screen</p>;
     }, null);
     render(
-      <I18nextProvider i18n={await englishI18n()}>
+      <TranslationsProvider translations={await englishI18n()}>
         <RouteErrorBoundary>
           <screenCode.Component />
         </RouteErrorBoundary>
-      </I18nextProvider>,
+      </TranslationsProvider>,
     );
     fireEvent.click(await screen.findByRole('button', { name: 'Try again' }));
     // The second load fails as well: the note comes back, and its button now reloads.
@@ -59,11 +59,11 @@ describe('trying again', () => {
       return () => <p>level screen</p>;
     }, null);
     render(
-      <I18nextProvider i18n={await englishI18n()}>
+      <TranslationsProvider translations={await englishI18n()}>
         <RouteErrorBoundary>
           <screenCode.Component />
         </RouteErrorBoundary>
-      </I18nextProvider>,
+      </TranslationsProvider>,
     );
     fireEvent.click(await screen.findByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('level screen')).toBeInTheDocument();

@@ -102,8 +102,8 @@ describe('bubble pop', () => {
     runTo(21_100);
     expect(await screen.findByTestId('pass-game-message')).toBeInTheDocument();
     expect(storage.snapshot().key_current_level).toBe('s:level23');
-    expect(audio.effects.filter((e) => e === 'ballclick.wav')).toHaveLength(21);
-    expect(audio.effects.at(-1)).toBe('game_passed_1.wav');
+    expect(audio.effects.filter((e) => e === 'ballclick.mp3')).toHaveLength(21);
+    expect(audio.effects.at(-1)).toBe('game_passed_1.mp3');
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Continue' }));
     expect(stackShape()).toEqual(['Home']);
   });
@@ -127,7 +127,7 @@ describe('bubble pop', () => {
 
     run(19_000);
     expect(screen.getByTestId('loss-game-message')).toBeInTheDocument();
-    expect(audio.effects.at(-1)).toBe('game_lost1.wav');
+    expect(audio.effects.at(-1)).toBe('game_lost1.mp3');
     expect(storage.snapshot().key_current_level).toBeUndefined();
     // The last bubbles fade out behind the dialog.
     run(2_100);

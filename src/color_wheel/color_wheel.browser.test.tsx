@@ -94,7 +94,7 @@ describe('colour wheel on the engine', () => {
     step(40, 2);
     expect(ball?.isKilled()).toBe(true);
     expect(game().getSnapshot().score).toBe(1);
-    expect(audio().music[0]).toMatchObject({ src: 'bgm.wav', calls: ['play 1'] });
+    expect(audio().music[0]).toMatchObject({ src: 'bgm.mp3', calls: ['play 1'] });
   });
 
   it('on a view wider than the stage the grey shows beside it, the stage stays black; it follows a resize', async () => {
@@ -200,7 +200,7 @@ describe('colour wheel on the engine', () => {
     step();
     landBall((c) => (c + 3) % 6);
     expect(game().getSnapshot()).toMatchObject({ score: 0, isLost: true });
-    expect(audio().effects).toEqual(['coin_lost1.wav', 'game_lost1.wav']);
+    expect(audio().effects).toEqual(['coin_lost1.mp3', 'game_lost1.mp3']);
     expect(audio().music[0]?.calls).toEqual(['play 1', 'stop']);
     expect(game().host.getView().blur).toBeCloseTo(10 * (915 / 667), 6);
     await waitFor(() => expect(screen.getByTestId('loss-game-message')).toBeVisible());
@@ -242,7 +242,7 @@ describe('colour wheel on the engine', () => {
       'coin_collect.mp3',
       'coin_collect.mp3',
       'coin_collect.mp3',
-      'game_passed_1.wav',
+      'game_passed_1.mp3',
     ]);
     expect(audio().music[0]?.calls).toEqual(['play 1', 'stop']);
     act(() => navigator.maybePop());

@@ -5,6 +5,6 @@ export const colorjumpAssets = defineAssets({
   fingerTap: 'images/finger_tap.png',
   starIcon: 'images/star_icon.png',
   music: 'audio/colorjump_background.mp3',
-  collectSound: 'audio/colorjump_collect.wav',
-  errorSound: 'audio/colorjump_error.wav',
+  collectSound: 'audio/colorjump_collect.mp3',
+  errorSound: 'audio/colorjump_error.mp3',
 });

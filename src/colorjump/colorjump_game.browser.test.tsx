@@ -72,7 +72,7 @@ describe('colour jump on the engine', () => {
     expect(after.camera.y).toBe(0);
     expect(stars(game)).toBe(10);
     expect((game.probe().changers as unknown[]).length).toBe(8);
-    expect(audio().effects).toContain('colorjump_error.wav');
+    expect(audio().effects).toContain('colorjump_error.mp3');
     expect(audio().music[0]?.calls).toEqual(['play 1', 'stop', 'play 1']);
   });
 
@@ -112,7 +112,7 @@ describe('colour jump on the engine', () => {
     const { game, holdBallAt, step } = await openLevel('3');
     holdBallAt(3, 10);
     expect(game.getSnapshot().currentScore).toBe(1);
-    expect(audio().effects.filter((e) => e === 'colorjump_collect.wav')).toHaveLength(1);
+    expect(audio().effects.filter((e) => e === 'colorjump_collect.mp3')).toHaveLength(1);
     const bursts = () =>
       game.host.engine.currentScene.actors.filter((a) => a.name === 'burst' && !a.isKilled());
     expect(bursts()).toHaveLength(1);
@@ -167,7 +167,7 @@ describe('colour jump on the engine', () => {
     expect(game.getSnapshot().isLevelPassed).toBe(false);
     holdBallAt(-397, 2);
     expect(game.getSnapshot()).toMatchObject({ currentScore: 2, isLevelPassed: true });
-    expect(audio().effects).toContain('game_passed_1.wav');
+    expect(audio().effects).toContain('game_passed_1.mp3');
     expect(storage.getItem('key_current_level')).toBe('s:level14');
     expect(game.host.engine.timescale).toBe(0);
     expect(audio().music[0]?.calls.at(-1)).toBe('pause');

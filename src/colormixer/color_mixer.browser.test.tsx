@@ -9,7 +9,7 @@ import type { ColorMixerEngine } from './mixer_engine';
 
 const audio = recordAudioEachTest();
 
-const explosions = () => audio().effects.filter((e) => e === 'explosion.wav').length;
+const explosions = () => audio().effects.filter((e) => e === 'explosion.mp3').length;
 
 async function openLevel(tier = '1') {
   let engine: ColorMixerEngine | null = null;
@@ -78,7 +78,7 @@ describe('the colour mixer on the engine', () => {
     await play();
     expect(screen.queryByText('Play now')).toBeNull();
     expect(game().host.engine.screen.resolution).toEqual({ width: 412, height: 915 });
-    expect(audio().music.map((m) => [m.src, m.calls])).toEqual([['bgm.wav', ['stop', 'play 1']]]);
+    expect(audio().music.map((m) => [m.src, m.calls])).toEqual([['bgm.mp3', ['stop', 'play 1']]]);
     step(30);
     // A tap on the view lands on the card under it: red, the bottom right.
     tapCard(0xfff44336);
@@ -92,7 +92,7 @@ describe('the colour mixer on the engine', () => {
     await play();
     for (let wave = 0; wave < 3; wave++) clearWave(50);
     expect(game().game.obstacles.obstacleSpeed).toBe(62);
-    expect(audio().effects.filter((e) => e === 'shoot.wav')).toHaveLength(3);
+    expect(audio().effects.filter((e) => e === 'shoot.mp3')).toHaveLength(3);
     const wide = game().game.obstacles.obstacleList.find((b) => b.isForbidden);
     tapCard(wide?.color ?? 0);
     const gap = () => game().game.player.y - 24 - (game().game.obstacles.obstacleList[0]?.y ?? 0);
@@ -117,7 +117,7 @@ describe('the colour mixer on the engine', () => {
     expect(screen.queryByTestId('loss-game-message')).toBeNull();
     expect(game().game.getSnapshot()).toMatchObject({ score: 0, targetScore: 15, isPlayerDead: false });
     expect(game().game.obstacles.obstacleSpeed).toBe(50);
-    expect(audio().music.map((m) => m.src)).toEqual(['bgm.wav', 'bgm.wav']);
+    expect(audio().music.map((m) => m.src)).toEqual(['bgm.mp3', 'bgm.mp3']);
     expect(audio().music[0]?.calls.at(-1)).toBe('dispose');
   });
 
@@ -126,7 +126,7 @@ describe('the colour mixer on the engine', () => {
     await play();
     for (let wave = 0; wave < 10; wave++) clearWave(100);
     expect(game().game.isGamePassed).toBe(true);
-    expect(audio().effects).toContain('game_passed_1.wav');
+    expect(audio().effects).toContain('game_passed_1.mp3');
     await waitFor(() => expect(storage.getItem('key_current_level')).toBe('s:level29'));
     step(2);
     await waitFor(() => expect(screen.getByTestId('pass-game-message')).toBeTruthy());

@@ -112,7 +112,7 @@ describe('the colour mixer game', () => {
     expect(game.player.color).toBe(0xff42a5f5);
     expect(music.at(-1)).toBe('stop');
     step(120);
-    expect(effects).toEqual(['explosion.wav']);
+    expect(effects).toEqual(['explosion.mp3']);
     expect(events).toEqual(['lost']);
     // Nudged by 1, sunk by 50, the trail gone, the burst faded.
     expect(game.player.y).toBeCloseTo(383 + 51, 6);
@@ -137,7 +137,7 @@ describe('the colour mixer game', () => {
     step(60);
     expect(game.player.x).toBeCloseTo(374.25, 9);
     until(() => game.score === 1);
-    expect(effects).toEqual(['shoot.wav']);
+    expect(effects).toEqual(['shoot.mp3']);
     expect(game.objectives).toEqual(game.colorCards.map((c) => c.color));
     expect([...game.objectives].sort()).toEqual([blue, amber, green, red].sort());
     // Wide and narrow swapped, 1 pixel apart, back at the top (and falling in the same frame).
@@ -218,7 +218,7 @@ describe('the colour mixer game', () => {
     expect(game.isPlayerDead).toBe(true);
     const y = game.player.y;
     step(180);
-    expect(effects.filter((e) => e === 'explosion.wav')).toHaveLength(1);
+    expect(effects.filter((e) => e === 'explosion.mp3')).toHaveLength(1);
     expect(game.player.y).toBeCloseTo(y + 50, 6);
     expect(events).toEqual(['lost']);
   });

@@ -67,7 +67,7 @@ describe('find the different character', () => {
       'coin_collect.mp3',
       'coin_collect.mp3',
       'coin_collect.mp3',
-      'game_passed_1.wav',
+      'game_passed_1.mp3',
     ]);
     tap('Continue');
     expect(stackShape()).toEqual(['Home']);
@@ -84,8 +84,8 @@ describe('find the different character', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     fireEvent.click(common);
     expect(screen.getByTestId('loss-game-message')).toBeInTheDocument();
-    expect(audio.effects.filter((e) => e === 'coin_lost1.wav')).toHaveLength(6);
-    expect(audio.effects.at(-1)).toBe('game_lost1.wav');
+    expect(audio.effects.filter((e) => e === 'coin_lost1.mp3')).toHaveLength(6);
+    expect(audio.effects.at(-1)).toBe('game_lost1.mp3');
     tap('Try again');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByTestId('score')).toHaveTextContent('0/6');
@@ -109,7 +109,7 @@ describe('find the different character', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     step(1_000);
     expect(screen.getByTestId('loss-game-message')).toBeInTheDocument();
-    expect(audio.effects.at(-1)).toBe('game_lost1.wav');
+    expect(audio.effects.at(-1)).toBe('game_lost1.mp3');
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(stackShape()).toEqual(['Home', 'level38', 'dialog']);
     tap('Back');
@@ -127,7 +127,7 @@ describe('find the different character', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(stackShape()).toEqual(['Home']);
     step(40_000);
-    expect(audio.effects).not.toContain('game_lost1.wav');
+    expect(audio.effects).not.toContain('game_lost1.mp3');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -1,8 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { initLocalization } from '../acommon/localization';
+import { initLocalization, TranslationsProvider } from '../acommon/localization';
 import { MyApp } from '../app';
 import { LevelProviderScope } from '../app/level_provider_scope';
 import { NavigationUtils } from '../app/navigation_utils';
@@ -53,9 +52,9 @@ function openLevel() {
   });
   render(
     <LevelProviderScope store={store}>
-      <I18nextProvider i18n={i18n}>
+      <TranslationsProvider translations={i18n}>
         <MyApp store={store} routes={routes} initialRoute="Home" />
-      </I18nextProvider>
+      </TranslationsProvider>
     </LevelProviderScope>,
   );
   fireEvent.click(screen.getByRole('button', { name: 'open level25' }));
@@ -95,7 +94,7 @@ describe('SpinWheel screen', () => {
     run(5_100);
     expect(spinSounds(audio)).toBe(3);
     expect(screen.getByTestId('loss-game-message')).toBeInTheDocument();
-    expect(audio.effects.at(-1)).toBe('game_lost1.wav');
+    expect(audio.effects.at(-1)).toBe('game_lost1.mp3');
     expect(storage.snapshot().key_current_level).toBeUndefined();
   });
 

@@ -66,7 +66,7 @@ describe('base-2 game', () => {
     answerWith(sum());
     expect(await screen.findByTestId('pass-game-message')).toBeInTheDocument();
     expect(storage.snapshot().key_current_level).toBe('s:level12');
-    expect(audio.effects.at(-1)).toBe('game_passed_1.wav');
+    expect(audio.effects.at(-1)).toBe('game_passed_1.mp3');
     tap('Continue');
     expect(stackShape()).toEqual(['Home']);
   });
@@ -90,12 +90,12 @@ describe('base-2 game', () => {
     step(31_000);
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.getByTestId('loss-game-message')).toBeInTheDocument();
-    expect(audio.effects).toContain('game_lost1.wav');
+    expect(audio.effects).toContain('game_lost1.mp3');
     expect(stackShape()).toEqual(['Home', 'level12', 'dialog']);
     tap('Back');
     expect(stackShape()).toEqual(['Home']);
     step(31_000);
-    expect(audio.effects.filter((e) => e === 'game_lost1.wav')).toHaveLength(1);
+    expect(audio.effects.filter((e) => e === 'game_lost1.mp3')).toHaveLength(1);
   });
 
   it('times out with a wrong note open, then retries from score 0 with the full time', async () => {
@@ -119,7 +119,7 @@ describe('base-2 game', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(stackShape()).toEqual(['Home']);
     step(70_000);
-    expect(audio.effects).not.toContain('game_lost1.wav');
+    expect(audio.effects).not.toContain('game_lost1.mp3');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

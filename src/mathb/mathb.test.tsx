@@ -86,7 +86,7 @@ describe('decimal game', () => {
     answerWith(sum());
     expect(await screen.findByTestId('pass-game-message')).toBeInTheDocument();
     expect(storage.snapshot().key_current_level).toBe('s:level2');
-    expect(audio.effects.at(-1)).toBe('game_passed_1.wav');
+    expect(audio.effects.at(-1)).toBe('game_passed_1.mp3');
     const done = within(dialog()).getByRole('button', { name: 'Continue' });
     fireEvent.click(done);
     fireEvent.click(done);
@@ -104,7 +104,7 @@ describe('decimal game', () => {
     step(1_000);
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.getByTestId('loss-game-message')).toBeInTheDocument();
-    expect(audio.effects).toContain('game_lost1.wav');
+    expect(audio.effects).toContain('game_lost1.mp3');
     expect(stackShape()).toEqual(['Home', 'level3', 'dialog']);
   });
 
@@ -128,7 +128,7 @@ describe('decimal game', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(stackShape()).toEqual(['Home']);
     step(70_000);
-    expect(audio.effects).not.toContain('game_lost1.wav');
+    expect(audio.effects).not.toContain('game_lost1.mp3');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
@@ -154,7 +154,7 @@ describe('skipping a lost level', () => {
     expect(stackShape()).toEqual(['Home']);
     expect(storage.snapshot()).toMatchObject({ key_magic_ball: 'i:0', key_current_level: 's:level4' });
     expect(screen.getByRole('status')).toHaveTextContent('Level 3 skipped');
-    expect(audio.effects.at(-1)).toBe('game_passed_1.wav');
+    expect(audio.effects.at(-1)).toBe('game_passed_1.mp3');
     await act(() => vi.advanceTimersByTimeAsync(2_100));
     expect(screen.getByRole('status')).toHaveTextContent('');
   });

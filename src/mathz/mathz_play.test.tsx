@@ -52,7 +52,7 @@ describe('yes/no game', () => {
     answer(true);
     answer(true);
     answer(false);
-    expect(audio.effects).toEqual(['coin_collect.mp3', 'coin_collect.mp3', 'coin_lost1.wav']);
+    expect(audio.effects).toEqual(['coin_collect.mp3', 'coin_collect.mp3', 'coin_lost1.mp3']);
     // 2 − 5: the attempt is lost, in red, with no sound beyond the coin's.
     expect(screen.getByTestId('score')).toHaveTextContent('-3 / 5');
     expect(screen.getByTestId('score')).toHaveClass('mathz-score--over');
@@ -64,7 +64,7 @@ describe('yes/no game', () => {
     answer(true);
     expect(await screen.findByTestId('pass-game-message')).toBeInTheDocument();
     expect(storage.snapshot().key_current_level).toBe('s:level8');
-    expect(audio.effects.slice(-2)).toEqual(['coin_collect.mp3', 'game_passed_1.wav']);
+    expect(audio.effects.slice(-2)).toEqual(['coin_collect.mp3', 'game_passed_1.mp3']);
     // The next question is already drawn under the dialog, and its time no longer runs.
     expect(screen.getByTestId('question', {}).textContent).toMatch(/ = -?\d+$/);
     pass(6_000);
@@ -157,7 +157,7 @@ describe('yes/no game', () => {
     expect(stackShape()).toEqual(['Home']);
     expect(storage.snapshot()).toMatchObject({ key_magic_ball: 'i:2', key_current_level: 's:level9' });
     expect(screen.getByRole('status')).toHaveTextContent('Level 8 skipped');
-    expect(audio.effects.at(-1)).toBe('game_passed_1.wav');
+    expect(audio.effects.at(-1)).toBe('game_passed_1.mp3');
 
     fireEvent.click(screen.getByRole('button', { name: 'open level7' }));
     await screen.findByTestId('mathz');

@@ -74,8 +74,8 @@ describe('ping-pong screen', () => {
     expect(probe()).toMatchObject({ phase: 'passed', score: 10 });
     expect(await screen.findByTestId('pass-game-message')).toBeInTheDocument();
     expect(storage.snapshot().key_current_level).toBe('s:level5');
-    expect(audio.effects.filter((e) => e === 'ping_pong2.wav').length).toBeGreaterThanOrEqual(19);
-    expect(audio.effects.at(-1)).toBe('game_passed_1.wav');
+    expect(audio.effects.filter((e) => e === 'ping_pong2.mp3').length).toBeGreaterThanOrEqual(19);
+    expect(audio.effects.at(-1)).toBe('game_passed_1.mp3');
     expect(screen.getByRole('img', { hidden: true })).toHaveAccessibleName('Score: 10/10');
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Continue' }));
     expect(stackShape()).toEqual(['Home']);
@@ -168,7 +168,7 @@ describe('ping-pong screen', () => {
     }
     expect(probe().phase).toBe('lost');
     const loss = await screen.findByTestId('loss-game-message');
-    expect(audio.effects.at(-1)).toBe('game_lost1.wav');
+    expect(audio.effects.at(-1)).toBe('game_lost1.mp3');
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(stackShape()).toEqual(['Home', 'level5', 'dialog']);
     fireEvent.click(within(loss).getByRole('button', { name: 'Try again' }));

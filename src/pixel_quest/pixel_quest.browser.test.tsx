@@ -139,7 +139,7 @@ describe('platformer on the engine', () => {
     expect(chicken.gotStomped).toBe(true);
     // The stomp set −260; the step after it has already added one step of gravity, or not yet.
     expect([-260, -260 + 9.8].some((v) => Math.abs(v - bounced) < 1e-9)).toBe(true);
-    expect(audio().effects.some((p) => p.includes('bounce.wav'))).toBe(true);
+    expect(audio().effects.some((p) => p.includes('bounce.mp3'))).toBe(true);
     await level.frames(14);
     expect(chicken.isKilled()).toBe(false);
     await level.frames(2);
@@ -203,7 +203,7 @@ describe('platformer on the engine', () => {
     expect(sl.get(ScoreBloc).state.score).toBe(1);
     expect(fruit.isKilled()).toBe(true);
     await waitFor(() => expect(screen.getByTestId('score')).toHaveTextContent('Score1'));
-    expect(audio().effects.filter((e) => e === 'collect.wav')).toHaveLength(1);
+    expect(audio().effects.filter((e) => e === 'collect.mp3')).toHaveLength(1);
   });
 
   it('a saw costs a heart each time it meets the player; the third shows the loss and keys do nothing', async () => {
@@ -260,7 +260,7 @@ describe('platformer on the engine', () => {
     while (!game.player.reachedCheckpoint && frames++ < 200) await level.frames(1);
     expect(game.player.reachedCheckpoint).toBe(true);
     level.key('keyup', 'KeyD');
-    expect(audio().effects.some((p) => p.includes('disappear.wav'))).toBe(true);
+    expect(audio().effects.some((p) => p.includes('disappear.mp3'))).toBe(true);
     await level.frames(22);
     expect(game.player.physics).toMatchObject({ x: -640 });
     expect(overlayNames()).not.toContain('PassTheGame');

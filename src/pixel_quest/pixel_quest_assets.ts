@@ -49,11 +49,11 @@ export const pixelQuestAssets = defineAssets({
   heart: `${images}/Menu/heart.png`,
   terrain: `${mapFolder}/terrain.png`,
   maps: levelNames.map((n) => `${mapFolder}/${n}.tmx`),
-  jumpSound: 'audio/pixel_quest/jump.wav',
-  hitSound: 'audio/pixel_quest/hit.wav',
-  disappearSound: 'audio/pixel_quest/disappear.wav',
-  bounceSound: 'audio/pixel_quest/bounce.wav',
-  collectSound: 'audio/pixel_quest/collect.wav',
+  jumpSound: 'audio/pixel_quest/jump.mp3',
+  hitSound: 'audio/pixel_quest/hit.mp3',
+  disappearSound: 'audio/pixel_quest/disappear.mp3',
+  bounceSound: 'audio/pixel_quest/bounce.mp3',
+  collectSound: 'audio/pixel_quest/collect.mp3',
 });
 
 export function fruitImage(kind: string): string {

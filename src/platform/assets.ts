@@ -4,7 +4,7 @@ export function assetUrl(path: string): string {
 }
 
 /**
- * A folder's assets by role, each a path under the asset folder ("audio/game_lost1.wav",
+ * A folder's assets by role, each a path under the asset folder ("audio/game_lost1.mp3",
  * "images/Main Characters/Rosy/Idle (32x32).png") or a list of them (names built at run time, such
  * as numbered frames, are listed here in full). The code plays and shows assets only through its
  * table, the engine host preloads a table, and a test checks that every path in every table exists.

@@ -105,4 +105,14 @@ export function registerServiceWorker(): void {
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
+  // The worker checks its caches at every later start (an evicted cache heals) and when the page is
+  // put away (it fetches then what it kept for later).
+  const topUp = () => navigator.serviceWorker.controller?.postMessage({ type: 'TOP_UP' });
+  if (!firstVisit) {
+    if (document.readyState === 'complete') topUp();
+    else window.addEventListener('load', topUp, { once: true });
+  }
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') topUp();
+  });
 }

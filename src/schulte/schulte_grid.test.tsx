@@ -57,7 +57,7 @@ describe('Schulte grid', () => {
     expect(stopwatch()).toHaveTextContent('0.0');
 
     touch(2);
-    expect(audio.effects).toEqual(['coin_lost1.wav']);
+    expect(audio.effects).toEqual(['coin_lost1.mp3']);
     expect(within(cell(2)).getByTestId('flash')).toHaveClass('schulte-flash--wrong');
     touch(1);
     expect(within(cell(1)).getByTestId('flash')).toHaveClass('schulte-flash--right');
@@ -73,7 +73,7 @@ describe('Schulte grid', () => {
     expect(await screen.findByTestId('pass-game-message')).toBeInTheDocument();
     expect(storage.snapshot().key_current_level).toBe('s:level32');
     expect(stopwatch()).toHaveTextContent('Your time: 9.9 s');
-    expect(audio.effects.slice(-2)).toEqual(['coin_collect.mp3', 'game_passed_1.wav']);
+    expect(audio.effects.slice(-2)).toEqual(['coin_collect.mp3', 'game_passed_1.mp3']);
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Continue' }));
     expect(stackShape()).toEqual(['Home']);
   });
@@ -85,11 +85,11 @@ describe('Schulte grid', () => {
     stepClock(clock, 10_100);
     for (let n = 2; n <= 9; n++) touch(n);
     expect(screen.getByTestId('loss-game-message')).toBeInTheDocument();
-    expect(audio.effects.at(-1)).toBe('game_lost1.wav');
+    expect(audio.effects.at(-1)).toBe('game_lost1.mp3');
     expect(storage.snapshot().key_current_level).toBeUndefined();
     // Cells under the dialog no longer react.
     fireEvent.pointerDown(screen.getAllByRole('button', { name: '1', hidden: true })[0] as HTMLElement);
-    expect(audio.effects.at(-1)).toBe('game_lost1.wav');
+    expect(audio.effects.at(-1)).toBe('game_lost1.mp3');
 
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Try again' }));
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -54,7 +54,7 @@ describe('stopwatch challenge', () => {
     expect(reading()).toBe('00:13.30');
     expect(verdict()).toHaveTextContent('Level failed');
     expect(within(verdict()).getByRole('button', { name: 'Skip level' })).toBeInTheDocument();
-    expect(audio.effects).toEqual(['stopwatch_start.mp3', 'stopwatch_start.mp3', 'game_lost1.wav']);
+    expect(audio.effects).toEqual(['stopwatch_start.mp3', 'stopwatch_start.mp3', 'game_lost1.mp3']);
 
     pressButton();
     expect(reading()).toBe('00:00.00');
@@ -64,7 +64,7 @@ describe('stopwatch challenge', () => {
     expect(reading()).toBe('00:13.14');
     expect(verdict()).toHaveTextContent('Level passed!');
     expect(screen.queryByRole('button', { name: /^(Start|Stop)$/ })).toBeNull();
-    expect(audio.effects.at(-1)).toBe('game_passed_1.wav');
+    expect(audio.effects.at(-1)).toBe('game_passed_1.mp3');
     expect(storage.snapshot().key_current_level).toBe('s:level18');
     expect(stackShape()).toEqual(['Home', 'level17']);
   });

@@ -1,9 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { render } from '@testing-library/react';
-import type { i18n } from 'i18next';
-import { I18nextProvider } from 'react-i18next';
-import { initLocalization, type Locale } from '../acommon/localization';
+import {
+  initLocalization,
+  type Locale,
+  type Translations,
+  TranslationsProvider,
+} from '../acommon/localization';
 import { SoundSwitches } from '../acommon/sound_switches';
 import { MyApp } from '../app';
 import { LevelProviderScope } from '../app/level_provider_scope';
@@ -20,7 +23,7 @@ export function loadTranslationFile(locale: Locale): Record<string, string> {
   return JSON.parse(readFileSync(path, 'utf8')) as Record<string, string>;
 }
 
-export function englishI18n(): Promise<i18n> {
+export function englishI18n(): Promise<Translations> {
   return initLocalization('en', async (l) => loadTranslationFile(l));
 }
 
@@ -30,6 +33,8 @@ export interface RenderAppOptions {
   initialRoute?: string;
   /** The game clock; a fresh manual one by default. */
   clock?: ManualClock;
+  /** The texts, or their promise to draw before they are in; English by default. */
+  translations?: Translations | Promise<Translations>;
 }
 
 /** Renders the whole app shell over an in-memory storage, with sound recorded instead of played. */
@@ -37,16 +42,16 @@ export async function renderApp(options: RenderAppOptions = {}) {
   const { routes, initialRoute } = options;
   const clock = options.clock ?? new ManualClock();
   const storage = options.storage === undefined ? new MemoryStorage() : options.storage;
-  const i18n = await englishI18n();
+  const i18n = options.translations ?? (await englishI18n());
   const store = KeyValueStore.open({ storage, eventSource: window });
   SoundSwitches.bind(store);
   const audio = new RecordingAudio();
   Audio.setBackend(audio);
   const result = render(
     <LevelProviderScope store={store}>
-      <I18nextProvider i18n={i18n}>
+      <TranslationsProvider translations={i18n}>
         <MyApp store={store} routes={routes} initialRoute={initialRoute} clock={clock} />
-      </I18nextProvider>
+      </TranslationsProvider>
     </LevelProviderScope>,
   );
   return { ...result, store, storage: storage as MemoryStorage, audio, i18n, clock };

@@ -1,7 +1,6 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { I18nextProvider } from 'react-i18next';
-import { initLocalization } from '../acommon/localization';
+import { initLocalization, TranslationsProvider } from '../acommon/localization';
 import { LevelProviderScope } from '../app/level_provider_scope';
 import { ManualClock } from '../platform/game_clock';
 import { KeyValueStore } from '../platform/key_value_store';
@@ -34,11 +33,11 @@ export async function renderLevelScreen(
   const clock = new ManualClock();
   render(
     <LevelProviderScope store={store}>
-      <I18nextProvider i18n={i18n}>
+      <TranslationsProvider translations={i18n}>
         <ViewContextProvider value={{ navigator, messageBar: new MessageBarModel(), clock }}>
           <NavigatorView navigator={navigator} />
         </ViewContextProvider>
-      </I18nextProvider>
+      </TranslationsProvider>
     </LevelProviderScope>,
   );
   return { navigator, storage, store, clock };

@@ -201,7 +201,7 @@ describe('the tissue box on the engine', () => {
     expect(screen.queryByTestId('pass-game-message')).toBeNull();
     await waitFor(() => expect(screen.getByTestId('pass-game-message')).toBeTruthy());
     expect(storage.getItem('key_current_level')).toBe('s:level20');
-    expect(audio().effects).toContain('game_passed_1.wav');
+    expect(audio().effects).toContain('game_passed_1.mp3');
     expect(ticks()).toBe(5);
     act(() => navigator.maybePop());
     expect(navigator.top?.name).toBe('level19');

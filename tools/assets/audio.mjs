@@ -247,15 +247,15 @@ function playNow() {
 
 /** Every one-shot effect and the file it is written to. */
 export const EFFECTS = [
-  { file: 'game_passed_1.wav', render: levelPassed },
-  { file: 'game_lost1.wav', render: levelLost },
+  { file: 'game_passed_1.mp3', render: levelPassed },
+  { file: 'game_lost1.mp3', render: levelLost },
   { file: 'coin_collect.mp3', render: coinCollect },
-  { file: 'coin_lost1.wav', render: coinLost },
-  { file: 'ballclick.wav', render: countdownTick },
-  { file: 'ping_pong2.wav', render: pingPong },
-  { file: 'cal_click1.wav', render: calculatorClick },
+  { file: 'coin_lost1.mp3', render: coinLost },
+  { file: 'ballclick.mp3', render: countdownTick },
+  { file: 'ping_pong2.mp3', render: pingPong },
+  { file: 'cal_click1.mp3', render: calculatorClick },
   { file: 'stopwatch_start.mp3', render: stopwatchStart },
-  { file: 'play_now.flac', render: playNow },
+  { file: 'play_now.mp3', render: playNow },
 ];
 
 /** Final treatment shared by all effects: no DC, -3 dBFS peak, click-free edges. */
@@ -269,7 +269,10 @@ export function finishEffect(buf) {
 function encodeFor(file, channels) {
   const pcm = channels.map(floatToInt16);
   if (file.endsWith('.flac')) return encodeFlac(pcm, SR);
-  if (file.endsWith('.mp3')) return encodeMp3(pcm, SR, file.startsWith('main_') ? 96 : 128);
+  // Every browser plays MP3: the effects need no uncompressed copy. The menu loop is a soft
+  // mono bed, and 64 kbps is the lowest rate at which the encoder keeps 44.1 kHz (and the loop's
+  // exact length).
+  if (file.endsWith('.mp3')) return encodeMp3(pcm, SR, file.startsWith('main_') ? 64 : 96);
   return encodeWav(pcm, SR);
 }
 

@@ -18,15 +18,15 @@ function zeroCrossingsPerSecond(x: Float32Array, from: number, to: number): numb
 
 // what each sound is for decides its length and, for the "bad news" ones, a falling pitch
 const EXPECTED: Record<string, { seconds: number; falls?: boolean }> = {
-  'game_passed_1.wav': { seconds: 1.2 },
-  'game_lost1.wav': { seconds: 0.9, falls: true },
+  'game_passed_1.mp3': { seconds: 1.2 },
+  'game_lost1.mp3': { seconds: 0.9, falls: true },
   'coin_collect.mp3': { seconds: 0.35 },
-  'coin_lost1.wav': { seconds: 0.35, falls: true },
-  'ballclick.wav': { seconds: 0.08 },
-  'ping_pong2.wav': { seconds: 0.12 },
-  'cal_click1.wav': { seconds: 0.05 },
+  'coin_lost1.mp3': { seconds: 0.35, falls: true },
+  'ballclick.mp3': { seconds: 0.08 },
+  'ping_pong2.mp3': { seconds: 0.12 },
+  'cal_click1.mp3': { seconds: 0.05 },
   'stopwatch_start.mp3': { seconds: 0.4 },
-  'play_now.flac': { seconds: 0.8 },
+  'play_now.mp3': { seconds: 0.8 },
 };
 
 describe('sound effects', () => {

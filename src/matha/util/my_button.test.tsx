@@ -29,7 +29,7 @@ describe('MyButton', () => {
     const key = screen.getByRole('button', { name: '5' });
     fireEvent.pointerDown(key);
     fireEvent.pointerLeave(key);
-    expect(audio.effects).toEqual(['cal_click1.wav']);
+    expect(audio.effects).toEqual(['cal_click1.mp3']);
     expect(onPressed).not.toHaveBeenCalled();
     fireEvent.pointerDown(key);
     fireEvent.click(key);

@@ -8,7 +8,7 @@ import { NavigatorView } from '../navigator/navigator_view';
 import type { GameHost } from './game_host';
 import { type EngineGame, type EngineOutcome, GameView, type GameViewProps } from './game_view';
 
-const assets = { picture: 'images/magic_ball.png', sound: 'audio/coin_lost1.wav' } as const;
+const assets = { picture: 'images/magic_ball.png', sound: 'audio/coin_lost1.mp3' } as const;
 
 /** A small game: one actor, one music player, a frame counter and what it was told. */
 class ProbeGame implements EngineGame {
@@ -24,7 +24,7 @@ class ProbeGame implements EngineGame {
     host.engine.on('postupdate', () => {
       this.frames += 1;
     });
-    this.music = host.createMusic('audio/coin_lost1.wav');
+    this.music = host.createMusic('audio/coin_lost1.mp3');
     this.music.play(0.5);
     host.publishProbe(() => ({ frames: this.frames, at: { x: this.actor.pos.x } }));
   }

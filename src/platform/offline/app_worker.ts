@@ -1,13 +1,21 @@
-import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
-import { registerRoute } from 'workbox-routing';
-import { filesOf, folderOfEntry, type LevelFiles, levelFilesName } from './level_files';
+import {
+  filesOf,
+  folderOfEntry,
+  type LevelFiles,
+  levelFilesName,
+  type ShellEntry,
+  shellPlan,
+} from './level_files';
 
 /**
- * The service worker. The app shell (first screen, menu, shared sounds, translations) is precached
- * at the first visit. A level's files are cached the first time its code is fetched (the menu fetches
- * the level it can open next while the network is idle), in a cache of this version's own. A new
- * version installs in the background, brings along every game the player had reached, and waits:
- * it takes over when a page starts and no other page of the game is open, never under a running one.
+ * The service worker. The app shell (first screen, menu, shared sounds, the device language's texts)
+ * is cached at the first visit, a few files at a time, each taken from the browser's HTTP cache when
+ * the page already fetched it (its integrity proves it is this version's). A level's files are
+ * cached the first time its code is fetched (the menu fetches the level it can open next while the
+ * network is idle), in a cache of this version's own. Every later start tops the caches up again, so
+ * an evicted cache heals itself. A new version installs in the background, brings along every game
+ * the player had reached, and waits: it takes over when a page starts and no other page of the game
+ * is open, never under a running one.
  */
 
 // Only what this worker uses of the worker globals: the page's own types describe a window.
@@ -18,8 +26,13 @@ interface WorkerMessageEvent extends WaitUntilEvent {
   readonly data: unknown;
   readonly ports: readonly MessagePort[];
 }
+interface WorkerFetchEvent extends WaitUntilEvent {
+  readonly request: Request;
+  respondWith(response: Promise<Response>): void;
+}
 interface WorkerScope {
   readonly registration: { readonly scope: string };
+  readonly navigator: { readonly language?: string };
   readonly clients: {
     matchAll(options: { type: 'window'; includeUncontrolled?: boolean }): Promise<readonly unknown[]>;
     claim(): Promise<void>;
@@ -27,34 +40,88 @@ interface WorkerScope {
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: WaitUntilEvent) => void): void;
   addEventListener(type: 'message', listener: (event: WorkerMessageEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: WorkerFetchEvent) => void): void;
 }
 
 declare global {
   interface Window {
-    /** The precache list the build writes in. */
-    __WB_MANIFEST: (string | { url: string; revision: string | null })[];
+    /** The shell list the build writes in. */
+    __WB_MANIFEST: (string | ShellEntry)[];
   }
 }
 
 const worker = self as unknown as WorkerScope;
-const manifest = self.__WB_MANIFEST;
+const scope = worker.registration.scope;
+const shell: ShellEntry[] = self.__WB_MANIFEST.map((e) =>
+  typeof e === 'string' ? { url: e, revision: null } : e,
+);
+const shellByPath = new Map(shell.map((e) => [e.url, e]));
 
+// One cache for the shell of every version, each file kept under its revision: a file a new
+// version did not change is never fetched again.
+const shellCacheName = 'brain-levels-shell';
 const gamesCachePrefix = 'brain-levels-games-';
 // The file list changes with every build that changes a level, so its revision names this version.
-const listEntry = manifest.find((e) => typeof e !== 'string' && e.url === levelFilesName);
-const gamesCacheName = `${gamesCachePrefix}${typeof listEntry === 'object' ? listEntry.revision : 'dev'}`;
+const gamesCacheName = `${gamesCachePrefix}${shellByPath.get(levelFilesName)?.revision ?? 'dev'}`;
 const reachedCacheName = 'brain-levels-reached';
 const reachedKey = 'reached-games.json';
-const fetchesAtOnce = 4;
+// The page shares the line: a few requests at a time, never the whole list at once.
+const fetchesAtOnce = 3;
 
-precacheAndRoute(manifest, { ignoreURLParametersMatching: [/.*/] });
-cleanupOutdatedCaches();
+const shellKey = (entry: ShellEntry) =>
+  new URL(entry.revision ? `${entry.url}?__rev=${entry.revision}` : entry.url, scope).href;
+
+/** Runs `work` over `items`, at most `fetchesAtOnce` at a time; fails if any of them fails. */
+async function pool<T>(items: readonly T[], work: (item: T) => Promise<void>): Promise<void> {
+  const queue = [...items];
+  let failure: unknown = null;
+  const next = async (): Promise<void> => {
+    for (let item = queue.shift(); item !== undefined; item = queue.shift()) {
+      await work(item).catch((error: unknown) => {
+        failure ??= error;
+      });
+    }
+  };
+  await Promise.all(Array.from({ length: fetchesAtOnce }, next));
+  if (failure) throw failure;
+}
+
+/**
+ * One shell file of this version: the browser's HTTP cache serves it when its copy matches (the
+ * page fetched it moments ago, say); otherwise it comes from the network.
+ */
+async function fetchShellFile(entry: ShellEntry): Promise<Response> {
+  const url = new URL(entry.url, scope).href;
+  const { integrity } = entry;
+  if (integrity) {
+    const cached = await fetch(url, { cache: 'force-cache', integrity }).catch(() => null);
+    if (cached?.ok) return cached;
+  }
+  const response = await fetch(url, { cache: integrity ? 'no-cache' : 'default', integrity });
+  if (!response.ok) throw new Error(`${entry.url}: ${response.status}`);
+  return response;
+}
+
+async function cacheShell(entries: readonly ShellEntry[]): Promise<void> {
+  const cache = await caches.open(shellCacheName);
+  await pool(entries, async (entry) => {
+    const key = shellKey(entry);
+    if (await cache.match(key)) return;
+    await cache.put(key, await fetchShellFile(entry));
+  });
+}
+
+async function matchShell(path: string): Promise<Response | undefined> {
+  const entry = shellByPath.get(path);
+  return entry ? (await caches.open(shellCacheName)).match(shellKey(entry)) : undefined;
+}
+
+const plan = () => shellPlan(shell, worker.navigator.language);
 
 let levelFiles: Promise<LevelFiles> | null = null;
 function readLevelFiles(): Promise<LevelFiles> {
   levelFiles ??= (async () => {
-    // Precached with the shell; straight from the network only while the first install runs.
-    const response = (await matchPrecache(levelFilesName)) ?? (await fetch(levelFilesName));
+    const response = (await matchShell(levelFilesName)) ?? (await fetch(new URL(levelFilesName, scope)));
     return (await response.json()) as LevelFiles;
   })().catch((error: unknown) => {
     levelFiles = null;
@@ -64,7 +131,7 @@ function readLevelFiles(): Promise<LevelFiles> {
 }
 
 function scopePath(url: URL): string {
-  return url.href.slice(worker.registration.scope.length);
+  return url.href.slice(scope.length).split(/[?#]/)[0] ?? '';
 }
 
 async function readReached(): Promise<string[]> {
@@ -89,17 +156,13 @@ async function addReached(folder: string): Promise<void> {
 async function cacheGames(cacheName: string, folders: string[]): Promise<void> {
   const files = filesOf(await readLevelFiles(), folders);
   const cache = await caches.open(cacheName);
-  const queue = [...files];
-  const fetchNext = async (): Promise<void> => {
-    for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
-      const url = new URL(file, worker.registration.scope).href;
-      if (await cache.match(url, { ignoreVary: true })) continue;
-      const response = await fetch(url);
-      if (!response.ok) throw new Error(`${file}: ${response.status}`);
-      await cache.put(url, response);
-    }
-  };
-  await Promise.all(Array.from({ length: fetchesAtOnce }, fetchNext));
+  await pool(files, async (file) => {
+    const url = new URL(file, scope).href;
+    if (await cache.match(url, { ignoreVary: true })) return;
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`${file}: ${response.status}`);
+    await cache.put(url, response);
+  });
 }
 
 const warming = new Map<string, Promise<void>>();
@@ -114,26 +177,31 @@ function warmGame(folder: string): Promise<void> {
   return work;
 }
 
-// A new version brings along every game the player had reached before it may take over, so what
-// played offline yesterday still does after the update.
+// The first screen and the menu, then every game the player had reached (a new version brings
+// them along before it may take over, so what played offline yesterday still does after the update).
 worker.addEventListener('install', (event) => {
-  event.waitUntil(readReached().then((folders) => cacheGames(gamesCacheName, folders)));
+  event.waitUntil(
+    cacheShell(plan().now)
+      .then(readReached)
+      .then((folders) => cacheGames(gamesCacheName, folders)),
+  );
 });
 
 // A version activates either at the first visit or when a starting page asked it to take over:
 // either way no page runs on an older version's files, so it takes every page at once.
 worker.addEventListener('activate', (event) => {
+  const current = new Set(shell.map(shellKey));
   event.waitUntil(
-    caches
-      .keys()
-      .then((names) =>
-        Promise.all(
-          names
-            .filter((name) => name.startsWith(gamesCachePrefix) && name !== gamesCacheName)
-            .map((name) => caches.delete(name)),
-        ),
-      )
-      .then(() => worker.clients.claim()),
+    (async () => {
+      for (const name of await caches.keys()) {
+        const stale = name.startsWith(gamesCachePrefix) && name !== gamesCacheName;
+        // An older version's shell cache kept by the library it used.
+        if (stale || name.startsWith('workbox-precache')) await caches.delete(name);
+      }
+      const cache = await caches.open(shellCacheName);
+      for (const request of await cache.keys()) if (!current.has(request.url)) await cache.delete(request);
+      await worker.clients.claim();
+    })(),
   );
 });
 
@@ -143,10 +211,11 @@ async function keepFetched(urls: readonly string[]): Promise<void> {
   const list = await readLevelFiles();
   for (const href of urls) {
     const url = new URL(href);
-    if (url.origin !== self.location.origin || !url.href.startsWith(worker.registration.scope)) continue;
-    const key = url.href.split('?')[0] ?? url.href;
-    if ((await matchPrecache(key)) || (await cache.match(key, { ignoreVary: true }))) continue;
-    const folder = folderOfEntry(list, scopePath(new URL(key)));
+    if (url.origin !== self.location.origin || !url.href.startsWith(scope)) continue;
+    const path = scopePath(url);
+    const key = new URL(path, scope).href;
+    if (shellByPath.has(path) || (await cache.match(key, { ignoreVary: true }))) continue;
+    const folder = folderOfEntry(list, path);
     if (folder) {
       await warmGame(folder);
       continue;
@@ -156,15 +225,30 @@ async function keepFetched(urls: readonly string[]): Promise<void> {
   }
 }
 
+// Every start after the first, and whenever a page is put away: the shell and the games reached
+// are checked and whatever is missing (an evicted cache, the files kept for later) is fetched.
+let toppingUp: Promise<void> | null = null;
+function topUp(): Promise<void> {
+  toppingUp ??= (async () => {
+    const { now, later } = plan();
+    await cacheShell(now);
+    await cacheShell(later);
+    for (const folder of await readReached()) await warmGame(folder);
+  })().finally(() => {
+    toppingUp = null;
+  });
+  return toppingUp;
+}
+
 // A starting page asks how many pages of the game are open, and asks the waiting version to take
 // over only when it is the one.
 worker.addEventListener('message', (event) => {
   const data = event.data as { type?: unknown; urls?: unknown } | null;
   if (data?.type === 'KEEP_FETCHED' && Array.isArray(data.urls)) {
     event.waitUntil(keepFetched(data.urls.filter((u): u is string => typeof u === 'string')).catch(() => {}));
-    return;
-  }
-  if (data?.type === 'COUNT_PAGES') {
+  } else if (data?.type === 'TOP_UP') {
+    event.waitUntil(topUp().catch(() => {}));
+  } else if (data?.type === 'COUNT_PAGES') {
     const port = event.ports[0];
     event.waitUntil(
       // A waiting version controls no page yet: every page of the game counts.
@@ -177,31 +261,48 @@ worker.addEventListener('message', (event) => {
   }
 });
 
-// Everything else of the app's own: from this version's cache, else from the network into it.
-registerRoute(
-  ({ url, request }) =>
-    request.method === 'GET' &&
-    url.origin === self.location.origin &&
-    url.href.startsWith(worker.registration.scope),
-  async ({ url, request, event }) => {
-    const cache = await caches.open(gamesCacheName);
-    // Vary (Origin, say) must not tell a preload from the fetch it stands for.
-    const cached = await cache.match(request, { ignoreSearch: true, ignoreVary: true });
-    if (cached) return cached;
-    const path = scopePath(url);
-    const response = await fetch(request);
-    if (response.ok && response.type === 'basic' && request.headers.get('range') === null) {
-      // The page gets the response as it streams in; the copy is kept beside it.
-      const keep = cache.put(url.href.split('?')[0] ?? url.href, response.clone()).catch(() => {});
-      // The first fetch of a level's code brings along the rest of that level's files.
-      const warm = readLevelFiles()
-        .then((list) => {
-          const folder = folderOfEntry(list, path);
-          return folder ? warmGame(folder) : undefined;
-        })
-        .catch(() => {});
-      (event as unknown as WaitUntilEvent).waitUntil(Promise.all([keep, warm]));
-    }
-    return response;
-  },
-);
+/** A shell file: from the shell cache, else fetched and kept (evicted, or asked for only now). */
+async function respondFromShell(event: WorkerFetchEvent, entry: ShellEntry): Promise<Response> {
+  const cache = await caches.open(shellCacheName);
+  const cached = await cache.match(shellKey(entry));
+  if (cached) return cached;
+  const response = await fetchShellFile(entry).catch(() => null);
+  if (!response) return fetch(event.request);
+  event.waitUntil(cache.put(shellKey(entry), response.clone()).catch(() => {}));
+  return response;
+}
+
+/** Everything else of the app's own: from this version's cache, else from the network into it. */
+async function respondFromGames(event: WorkerFetchEvent, url: URL): Promise<Response> {
+  const { request } = event;
+  const cache = await caches.open(gamesCacheName);
+  // Vary (Origin, say) must not tell a preload from the fetch it stands for.
+  const cached = await cache.match(request, { ignoreSearch: true, ignoreVary: true });
+  if (cached) return cached;
+  const path = scopePath(url);
+  const response = await fetch(request);
+  if (response.ok && response.type === 'basic' && request.headers.get('range') === null) {
+    // The page gets the response as it streams in; the copy is kept beside it.
+    const keep = cache.put(new URL(path, scope).href, response.clone()).catch(() => {});
+    // The first fetch of a level's code brings along the rest of that level's files.
+    const warm = readLevelFiles()
+      .then((list) => {
+        const folder = folderOfEntry(list, path);
+        return folder ? warmGame(folder) : undefined;
+      })
+      .catch(() => {});
+    event.waitUntil(Promise.all([keep, warm]));
+  }
+  return response;
+}
+
+worker.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin || !url.href.startsWith(scope)) return;
+  // Every page of the game is the one page, whatever its address says after the scope.
+  const path = request.mode === 'navigate' ? 'index.html' : scopePath(url);
+  const entry = shellByPath.get(path);
+  event.respondWith(entry ? respondFromShell(event, entry) : respondFromGames(event, url));
+});

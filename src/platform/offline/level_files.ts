@@ -25,3 +25,34 @@ export function filesOf(levelFiles: LevelFiles, folders: Iterable<string>): stri
   }
   return [...files];
 }
+
+/** One file of the app shell as the build lists it for the worker. */
+export interface ShellEntry {
+  readonly url: string;
+  readonly revision: string | null;
+  readonly integrity?: string;
+}
+
+/**
+ * Which shell files the worker fetches when: `now` at install (the first screen, the menu, the
+ * start of an offline visit), `later` once the page is put away or at the next start (the splash
+ * picture, which only a returning player sees), and the rest only when a page asks for them (other
+ * languages' texts, and the CJK glyphs unless the device reads Chinese or Korean).
+ */
+export function shellPlan(
+  entries: readonly ShellEntry[],
+  deviceLanguage: string | undefined,
+): { now: ShellEntry[]; later: ShellEntry[] } {
+  const code = (deviceLanguage ?? '').split(/[-_]/)[0]?.toLowerCase() ?? '';
+  const now: ShellEntry[] = [];
+  const later: ShellEntry[] = [];
+  for (const entry of entries) {
+    const texts = /^assets\/translations\/([a-z]+)\.json$/.exec(entry.url);
+    if (texts && texts[1] !== 'en' && texts[1] !== code) continue;
+    if (/^assets\/fonts\/cjk_/.test(entry.url) && code !== 'zh' && code !== 'ko') continue;
+    (laterFiles.test(entry.url) ? later : now).push(entry);
+  }
+  return { now, later };
+}
+
+const laterFiles = /^assets\/dorvik_studio\.png$/;

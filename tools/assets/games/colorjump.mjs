@@ -35,7 +35,7 @@ import {
   triangle,
   whiteNoise,
 } from '../synth.mjs';
-import { encodeWav, floatToInt16 } from '../wav.mjs';
+import { floatToInt16 } from '../wav.mjs';
 
 const SR = 44100;
 
@@ -242,8 +242,8 @@ export function generate(assetsDir) {
   const files = [
     [join(images, 'star_icon.png'), starIcon().canvas.toPng()],
     [join(images, 'finger_tap.png'), fingerTap().toPng()],
-    [join(audio, 'colorjump_collect.wav'), encodeWav([floatToInt16(collectSound())], SR)],
-    [join(audio, 'colorjump_error.wav'), encodeWav([floatToInt16(errorSound())], SR)],
+    [join(audio, 'colorjump_collect.mp3'), encodeMp3([floatToInt16(collectSound())], SR, 96)],
+    [join(audio, 'colorjump_error.mp3'), encodeMp3([floatToInt16(errorSound())], SR, 96)],
     [join(audio, 'colorjump_background.mp3'), encodeMp3([floatToInt16(backgroundLoop())], SR, 96)],
   ];
   for (const [path, bytes] of files) writeFileSync(path, bytes);

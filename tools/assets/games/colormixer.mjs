@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { encodeMp3 } from '../mp3.mjs';
 import { makeRng } from '../prng.mjs';
 import {
   Biquad,
@@ -22,11 +23,11 @@ import {
   triangle,
   whiteNoise,
 } from '../synth.mjs';
-import { encodeWav, floatToInt16 } from '../wav.mjs';
+import { floatToInt16 } from '../wav.mjs';
 
 const SR = 44100;
-// The loop is long; at half the rate it stays small and loses nothing a phone speaker plays.
-const MUSIC_SR = 22050;
+// MP3 keeps the long loop small at the full rate (the encoder takes 44.1 kHz at 64 kbps mono).
+const MUSIC_SR = 44100;
 
 function render(seconds, sr, fn) {
   const out = new Float32Array(samplesFor(seconds, sr));
@@ -162,9 +163,9 @@ export function generate(assetsDir) {
   const audio = join(assetsDir, 'audio', 'colormixer');
   mkdirSync(audio, { recursive: true });
   const files = [
-    [join(audio, 'shoot.wav'), encodeWav([floatToInt16(shootSound())], SR)],
-    [join(audio, 'explosion.wav'), encodeWav([floatToInt16(explosionSound())], SR)],
-    [join(audio, 'bgm.wav'), encodeWav([floatToInt16(backgroundLoop())], MUSIC_SR)],
+    [join(audio, 'shoot.mp3'), encodeMp3([floatToInt16(shootSound())], SR, 96)],
+    [join(audio, 'explosion.mp3'), encodeMp3([floatToInt16(explosionSound())], SR, 96)],
+    [join(audio, 'bgm.mp3'), encodeMp3([floatToInt16(backgroundLoop())], MUSIC_SR, 64)],
   ];
   for (const [path, bytes] of files) writeFileSync(path, bytes);
   return files.map(([path]) => path);

@@ -5,7 +5,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { encodeWav, floatToInt16 } from '../wav.mjs';
+import { encodeMp3 } from '../mp3.mjs';
+import { floatToInt16 } from '../wav.mjs';
 import {
   checkpointFlagIdleFrames,
   checkpointFlagOutFrames,
@@ -80,7 +81,7 @@ export function generate(assetsDir) {
     write(join(assetsDir, 'images/pixel_quest', name), draw().toPng());
   }
   for (const [name, make] of Object.entries(SOUNDS)) {
-    write(join(assetsDir, 'audio/pixel_quest', name), encodeWav([floatToInt16(make())], SR));
+    write(join(assetsDir, 'audio/pixel_quest', name), encodeMp3([floatToInt16(make())], SR, 96));
   }
   const tiles = join(assetsDir, 'tiles/pixel_quest');
   write(join(tiles, TILESET_IMAGE), tileset().toPng());

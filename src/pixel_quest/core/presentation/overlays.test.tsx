@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { I18nextProvider } from 'react-i18next';
 import { afterEach, describe, expect, it } from 'vitest';
+import { TranslationsProvider } from '../../../acommon/localization';
 import { englishI18n } from '../../../test_support/render_app';
 import { init, sl, unRegisterObject } from '../../injection_container';
 import { DecreaseHealthEvent, HealthBloc } from '../state/health_bloc';
@@ -14,10 +14,10 @@ async function renderOverlays() {
   const i18n = await englishI18n();
   init();
   render(
-    <I18nextProvider i18n={i18n}>
+    <TranslationsProvider translations={i18n}>
       <HealthOverlay />
       <ScoreOverlay />
-    </I18nextProvider>,
+    </TranslationsProvider>,
   );
 }
 

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
+import { mp3Frames } from '../../mp3.mjs';
 import { generate } from '../pixel_quest.mjs';
 
 const assets = join(import.meta.dirname, '../../../../public/assets');
@@ -98,18 +99,14 @@ describe('pixel platformer images', () => {
 });
 
 describe('pixel platformer sounds', () => {
-  it.each(['jump', 'hit', 'disappear', 'bounce', 'collect'])(
-    '%s.wav is a short mono 16-bit sound',
-    (name) => {
-      const wav = readFileSync(join(assets, `audio/pixel_quest/${name}.wav`));
-      expect(wav.toString('ascii', 0, 4)).toBe('RIFF');
-      expect(wav.readUInt16LE(22)).toBe(1);
-      expect(wav.readUInt16LE(34)).toBe(16);
-      const seconds = wav.readUInt32LE(40) / 2 / wav.readUInt32LE(24);
-      expect(seconds).toBeGreaterThan(0.1);
-      expect(seconds).toBeLessThan(0.8);
-    },
-  );
+  it.each(['jump', 'hit', 'disappear', 'bounce', 'collect'])('%s.mp3 is a short mono MP3', (name) => {
+    const frames = mp3Frames(readFileSync(join(assets, `audio/pixel_quest/${name}.mp3`)));
+    // Channel mode 3 is mono; the first frame is the gapless header, the rest the sound.
+    expect(frames.every((f: { header: number }) => ((f.header >>> 6) & 3) === 3)).toBe(true);
+    const seconds = ((frames.length - 1) * 1152) / 44100;
+    expect(seconds).toBeGreaterThan(0.1);
+    expect(seconds).toBeLessThan(0.9);
+  });
 });
 
 describe('the committed files', () => {

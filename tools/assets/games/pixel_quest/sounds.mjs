@@ -102,9 +102,9 @@ export function collectSound() {
 
 /** File name under audio/pixel_quest/ → its maker. */
 export const SOUNDS = {
-  'jump.wav': jumpSound,
-  'hit.wav': hitSound,
-  'disappear.wav': disappearSound,
-  'bounce.wav': bounceSound,
-  'collect.wav': collectSound,
+  'jump.mp3': jumpSound,
+  'hit.mp3': hitSound,
+  'disappear.mp3': disappearSound,
+  'bounce.mp3': bounceSound,
+  'collect.mp3': collectSound,
 };

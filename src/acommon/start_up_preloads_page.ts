@@ -1,0 +1,3 @@
+import { addStartUpPreloads } from './start_up_preloads';
+
+addStartUpPreloads(document, navigator.language, () => localStorage);

@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react';
-import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRoutes } from '../acore/app_routes';
 import { LevelProviderScope } from '../app/level_provider_scope';
@@ -11,7 +10,7 @@ import { NavigatorView } from '../platform/navigator/navigator_view';
 import { ViewContextProvider } from '../platform/view_context';
 import { MemoryStorage } from '../test_support/memory_storage';
 import { recordAudioEachTest } from '../test_support/screen_test_hooks';
-import { initLocalization } from './localization';
+import { initLocalization, TranslationsProvider } from './localization';
 
 recordAudioEachTest();
 
@@ -76,7 +75,7 @@ async function renderLevels(levels: readonly string[]) {
   navigator.pushNamed('Home');
   render(
     <LevelProviderScope store={store}>
-      <I18nextProvider i18n={i18n}>
+      <TranslationsProvider translations={i18n}>
         <ViewContextProvider
           value={{ navigator, messageBar: new MessageBarModel(), clock: new ManualClock() }}
         >
@@ -84,7 +83,7 @@ async function renderLevels(levels: readonly string[]) {
             <NavigatorView navigator={navigator} />
           </div>
         </ViewContextProvider>
-      </I18nextProvider>
+      </TranslationsProvider>
     </LevelProviderScope>,
   );
   return { navigator };

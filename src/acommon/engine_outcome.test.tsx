@@ -143,7 +143,7 @@ describe('engine outcome layers', () => {
   it('the pass of the last level plays the passed sound and has level 46 on disk when it settles', async () => {
     const { storage, audio } = await open('passing');
     fireEvent.click(screen.getByRole('button', { name: 'pass' }));
-    expect(audio.effects).toEqual(['game_passed_1.wav']);
+    expect(audio.effects).toEqual(['game_passed_1.mp3']);
     const layer = await screen.findByTestId('pass-game-message');
     expect(storage.getItem('key_current_level')).toBe('s:level46');
     fireEvent.click(within(layer).getByRole('button', { name: 'Continue' }));

@@ -12,6 +12,8 @@ const shell = [
   'assets/fonts/cjk_ui_bold.woff2',
   'assets/dorvik_studio.png',
   'assets/main_flash.png',
+  'assets/main_flash_still.png',
+  'assets/privacy_page-Xy12_-ab.js',
 ].map(entry);
 const urls = (list: ShellEntry[]) => list.map((e) => e.url);
 

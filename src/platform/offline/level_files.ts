@@ -36,8 +36,9 @@ export interface ShellEntry {
 /**
  * Which shell files the worker fetches when: `now` at install (the first screen, the menu, the
  * start of an offline visit), `later` once the page is put away or at the next start (the splash
- * picture, which only a returning player sees), and the rest only when a page asks for them (other
- * languages' texts, and the CJK glyphs unless the device reads Chinese or Korean).
+ * picture, which only a returning player sees, the stills shown for reduced motion and the privacy
+ * policy's page), and the rest only when a page asks for them (other languages' texts, and the CJK
+ * glyphs unless the device reads Chinese or Korean).
  */
 export function shellPlan(
   entries: readonly ShellEntry[],
@@ -55,4 +56,5 @@ export function shellPlan(
   return { now, later };
 }
 
-const laterFiles = /^assets\/dorvik_studio\.png$/;
+// The splash picture, the still frames reduced motion shows, and the privacy policy's page.
+const laterFiles = /^assets\/(dorvik_studio\.png|[\w-]+_still\.png|privacy_page-[\w-]+\.js)$/;

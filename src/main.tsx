@@ -8,6 +8,7 @@ import { initLocalization, TranslationsProvider } from './acommon/localization';
 import { SoundSwitches } from './acommon/sound_switches';
 import { prefetchHome } from './acore/app_routes';
 import { MyApp } from './app';
+import { keyIsFirstOpen } from './app/app_level_provider';
 import { LevelProviderScope } from './app/level_provider_scope';
 import { KeyValueStore } from './platform/key_value_store';
 import { registerServiceWorker, takeOverWaitingVersion } from './platform/service_worker';
@@ -27,18 +28,20 @@ function linkTabIcon(): void {
 }
 
 async function main(): Promise<void> {
-  // The texts load meanwhile; the first screen draws without waiting for them (the splash has none).
   const translations = initLocalization();
   // A version fetched last time takes over before anything shows (the page then loads again).
   await takeOverWaitingVersion();
   linkTabIcon();
   const store = KeyValueStore.open();
   SoundSwitches.bind(store);
+  // The splash has no text: it draws without waiting for the texts. The consent has nothing to show
+  // before them, and drawing it at once would only hold it back behind an empty first frame.
+  const texts = (store.getBool(keyIsFirstOpen) ?? true) ? await translations : translations;
   const host = document.getElementById('root');
   if (!host) throw new Error('no #root element');
   createRoot(host).render(
     <LevelProviderScope store={store}>
-      <TranslationsProvider translations={translations}>
+      <TranslationsProvider translations={texts}>
         <MyApp store={store} />
       </TranslationsProvider>
     </LevelProviderScope>,

@@ -86,22 +86,21 @@ export function registerServiceWorker(): void {
   if (!supported()) return;
   const firstVisit = navigator.serviceWorker.controller === null;
   const register = () => {
-    void import('workbox-window')
-      .then(({ Workbox }) => {
-        const workbox = new Workbox(workerUrl, { scope: import.meta.env.BASE_URL });
-        // At the first visit the worker takes the page over once installed; what the page fetched
-        // before that (the level the menu fetched for its button, say) it has not seen, so it is told.
-        if (firstVisit) {
-          workbox.addEventListener('controlling', () => {
-            const urls = performance.getEntriesByType('resource').map((entry) => entry.name);
-            navigator.serviceWorker.controller?.postMessage({ type: 'KEEP_FETCHED', urls });
-          });
-        }
-        return workbox.register();
-      })
-      .catch(() => {
-        // No offline copy this time; the game runs from the network as before.
-      });
+    // At the first visit the worker takes the page over once installed; what the page fetched
+    // before that (the level the menu fetched for its button, say) it has not seen, so it is told.
+    if (firstVisit) {
+      navigator.serviceWorker.addEventListener(
+        'controllerchange',
+        () => {
+          const urls = performance.getEntriesByType('resource').map((entry) => entry.name);
+          navigator.serviceWorker.controller?.postMessage({ type: 'KEEP_FETCHED', urls });
+        },
+        { once: true },
+      );
+    }
+    navigator.serviceWorker.register(workerUrl, { scope: import.meta.env.BASE_URL }).catch(() => {
+      // No offline copy this time; the game runs from the network as before.
+    });
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

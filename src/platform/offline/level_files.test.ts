@@ -44,8 +44,12 @@ describe('what the worker caches when', () => {
         ...fonts,
         'assets/main_flash.png',
       ]);
-      // The splash picture shows only from the second start on.
-      expect(urls(later)).toEqual(['assets/dorvik_studio.png']);
+      // The splash picture shows only from the second start on; the rest is seldom seen.
+      expect(urls(later)).toEqual([
+        'assets/dorvik_studio.png',
+        'assets/main_flash_still.png',
+        'assets/privacy_page-Xy12_-ab.js',
+      ]);
     },
   );
 });

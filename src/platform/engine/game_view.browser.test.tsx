@@ -397,11 +397,18 @@ describe('GameView', () => {
     expect(held.passes).toHaveLength(0);
     act(() => game.emit('passed'));
     expect(held.passes).toHaveLength(1);
+    // One ending per game: a second pass or a loss after it changes nothing.
+    act(() => {
+      game.emit('passed');
+      game.emit('lost');
+    });
+    expect(held.passes).toHaveLength(1);
     clockOf(game.host.engine).run(30, 16);
     expect(screen.queryByText('pass layer')).toBeNull();
     expect(game.host.overlays.has('PassTheGame')).toBe(false);
     await act(async () => held.settle());
     expect(screen.getByText('pass layer')).toBeVisible();
+    expect(game.host.getView().overlays).toEqual(['PassTheGame']);
     act(() => navigator.maybePop());
     expect(navigator.shape).toEqual(['Home', 'Game']);
   });

@@ -145,8 +145,13 @@ export function GameView<G extends EngineGame>(props: GameViewProps<G>): ReactNo
       });
       if (testClock) host.engine.clock = host.engine.clock.toTestClock();
       game = latest.current.createGame(host);
-      const ended = host;
-      const stopEvents = game.onEvent?.((event) => endLevel(ended, event, latest.current.outcome));
+      const instance = host;
+      // One ending per instance: whatever the game reports after its first pass or loss counts for nothing.
+      const stopEvents = game.onEvent?.((event) => {
+        if (event !== 'passed' && event !== 'lost') return;
+        stopEvents?.();
+        endLevel(instance, event, latest.current.outcome);
+      });
       if (stopEvents) host.onDispose(stopEvents);
       void host.engine.start().catch(() => {
         // A disposed engine never finishes starting: nothing to do.
@@ -266,7 +271,7 @@ export function GameView<G extends EngineGame>(props: GameViewProps<G>): ReactNo
  * settled (the next level is on disk before its tick can leave), unless the game went meanwhile; a
  * loss shows the loss layer at once.
  */
-function endLevel(host: GameHost, event: unknown, outcome: EngineOutcome | undefined): void {
+function endLevel(host: GameHost, event: 'passed' | 'lost', outcome: EngineOutcome | undefined): void {
   if (!outcome || host.isDisposed) return;
   if (event === 'passed') {
     const show = () => {
@@ -274,7 +279,7 @@ function endLevel(host: GameHost, event: unknown, outcome: EngineOutcome | undef
     };
     // A failed write keeps the level in memory (the store tells the player): the layer shows all the same.
     outcome.pass().then(show, show);
-  } else if (event === 'lost') {
+  } else {
     host.overlays.add(outcomeOverlays.lost);
   }
 }

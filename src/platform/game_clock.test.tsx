@@ -21,6 +21,8 @@ describe('ManualClock', () => {
     expect(seen).toEqual([1_016, 1_032, 1_048, 1_050]);
     expect(clock.now()).toBe(1_050);
     expect(clock.eventTime()).toBe(1_050);
+    clock.inputLagMs = 40;
+    expect(clock.eventTime()).toBe(1_010);
     stop();
     clock.advance(100);
     expect(seen).toHaveLength(4);

@@ -68,7 +68,8 @@ export class FrameClock implements GameClock {
 
 /**
  * A clock that moves only when told: `advance(ms)` passes exactly that much time, in frames of at
- * most `frameMs`, the last one landing on the new time. Input events happen at its current time.
+ * most `frameMs`, the last one landing on the new time. Input events happened `inputLagMs` before
+ * their handlers run (0 unless a test plays a busy page).
  */
 export class ManualClock implements GameClock {
   /** The longest step between two frames inside one `advance`. */
@@ -85,8 +86,11 @@ export class ManualClock implements GameClock {
     return this._now;
   }
 
+  /** How long before its handler runs each input event happened. */
+  inputLagMs = 0;
+
   eventTime(): number {
-    return this._now;
+    return this._now - this.inputLagMs;
   }
 
   onFrame(callback: FrameCallback): () => void {

@@ -78,6 +78,18 @@ describe('Schulte grid', () => {
     expect(stackShape()).toEqual(['Home']);
   });
 
+  it('stops the watch at the moment 9 was touched, however late a busy page handled it', async () => {
+    await openLevel();
+    // 9 landed 300 ms before a busy page handled it: 10.2 s between the handlers, 9.9 s between
+    // the fingers, which passes.
+    for (let n = 1; n <= 8; n++) touch(n);
+    stepClock(clock, 10_200);
+    clock.inputLagMs = 300;
+    touch(9);
+    expect(await screen.findByTestId('pass-game-message')).toBeInTheDocument();
+    expect(stopwatch()).toHaveTextContent('Your time: 9.9 s');
+  });
+
   it('loses past the limit, and retry deals a new grey grid with the watch at 0.0', async () => {
     const { audio, storage } = await openLevel();
     const first = gridOrder();

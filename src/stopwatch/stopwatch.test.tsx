@@ -84,6 +84,19 @@ describe('stopwatch challenge', () => {
     expect(storage.snapshot().key_current_level).toBe('s:level17');
   });
 
+  it('judges a stop at the moment the finger landed, not when a busy page handled it', async () => {
+    const storage = new MemoryStorage();
+    await openLevel('level18', storage);
+    pressButton();
+    wait(13_180);
+    // Handled at 13.18 s, outside tier 3's window; the finger landed 40 ms earlier, at 13.14 s.
+    clock.inputLagMs = 40;
+    pressButton();
+    expect(reading()).toBe('00:13.14');
+    expect(verdict()).toHaveTextContent('Level passed!');
+    expect(storage.snapshot().key_current_level).toBe('s:level19');
+  });
+
   it('a skip after a miss spends 5 balls and removes only the game screen', async () => {
     const storage = new MemoryStorage({ key_magic_ball: 'i:5' });
     await openLevel('level18', storage);

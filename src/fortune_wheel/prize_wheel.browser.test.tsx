@@ -54,6 +54,14 @@ function mount() {
 }
 
 describe('PrizeWheel on a real canvas', () => {
+  it('is named by its own label only: the canvas carries none of the library English', () => {
+    const wheel = mount();
+    expect(wheel.view.getByRole('img', { name: 'Prize wheel' })).toBeTruthy();
+    expect(wheel.canvas.getAttribute('aria-label')).toBeNull();
+    expect(wheel.canvas.getAttribute('aria-hidden')).toBe('true');
+    expect(wheel.view.container.innerHTML).not.toContain('An image of');
+  });
+
   it('rests on each requested segment after five seconds, a repeated one included, once per spin', () => {
     const wheel = mount();
     wheel.run(50);

@@ -72,6 +72,14 @@ export function PrizeWheel({ segments, subscribeSpins, onSpinEnd, label }: Prize
       itemLabelRadius: 0.9,
       itemLabelRadiusMax: 0.3,
     });
+    // The library labels its canvas in English whenever its items change; the wheel's name is the
+    // container's, in the player's language, so the canvas stays out of the accessibility tree.
+    wheel.refreshAriaLabel = () => {
+      wheel.canvas?.removeAttribute('role');
+      wheel.canvas?.removeAttribute('aria-label');
+      wheel.canvas?.setAttribute('aria-hidden', 'true');
+    };
+    wheel.refreshAriaLabel();
     let live = true;
     loadLabelFont().then(() => {
       if (live) wheel.resize();

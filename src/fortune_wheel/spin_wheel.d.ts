@@ -61,6 +61,8 @@ declare module 'spin-wheel' {
     ): void;
     stop(): void;
     resize(): void;
+    /** Writes the canvas's own (English) accessible name; called whenever the items change. */
+    refreshAriaLabel(): void;
     getCurrentIndex(): number;
     /** Takes the canvas out of the page and stops drawing; nothing is called afterwards. */
     remove(): void;

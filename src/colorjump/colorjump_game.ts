@@ -189,7 +189,7 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
     this.set({ currentScore: 0, courses: this.state.courses + 1 });
     const host = this.host;
     this._scene.add(new Ground(host.image(colorjumpAssets.fingerTap)));
-    this.myPlayer = new Player(this);
+    this.myPlayer = new Player(this, this._art);
     this._scene.add(this.myPlayer);
     this._scene.camera.pos = vec(0, 0);
     this._generateGameComponents();

@@ -1,16 +1,24 @@
-import type { Canvas } from 'excalibur';
-import { argbCss } from '../../platform/engine/argb';
-import { arcThickness, changerSize, gameColors } from '../colorjump_rules';
+import { type Canvas, Circle } from 'excalibur';
+import { argbColor, argbCss } from '../../platform/engine/argb';
+import { arcThickness, ballRadius, changerSize, gameColors, startBallColor } from '../colorjump_rules';
 import { crispCanvas } from './hidpi_canvas';
 
 /**
- * The drawings of the rings (one per size) and of the changer, made once per game: a rebuilt
- * course reuses them instead of painting and uploading two dozen canvases at the moment of the
- * game over.
+ * The drawings of the rings (one per size), of the changer and of the ball, made once per game: a
+ * rebuilt course reuses them instead of painting and uploading two dozen canvases at the moment of
+ * the game over (and a canvas per course would stay with the engine's textures until it leaves).
  */
 export class PieceArt {
   private readonly _rings = new Map<number, Canvas>();
   private _changer: Canvas | null = null;
+  private _ball: Circle | null = null;
+
+  /** The ball's disc, white again: there is one ball at a time, recoloured as it plays. */
+  ball(): Circle {
+    this._ball ??= new Circle({ radius: ballRadius, color: argbColor(startBallColor) });
+    this._ball.color = argbColor(startBallColor);
+    return this._ball;
+  }
 
   /** Four stroked quarters, arc i from i·π/2, covering radii size/2 − 8 to size/2. */
   ring(size: number): Canvas {

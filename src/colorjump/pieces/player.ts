@@ -1,7 +1,8 @@
-import { Actor, Circle, CollisionType, type Engine, type PreCollisionEvent } from 'excalibur';
+import { Actor, type Circle, CollisionType, type Engine, type PreCollisionEvent } from 'excalibur';
 import { argbColor } from '../../platform/engine/argb';
 import { type BallMotion, ballRadius, jump, playerStart, startBallColor, stepBall } from '../colorjump_rules';
 import { ballGroup } from './collision_groups';
+import type { PieceArt } from './piece_art';
 
 /** What the ball asks of its game. */
 export interface BallOwner {
@@ -16,9 +17,12 @@ export class Player extends Actor {
   /** World units per second, negative upwards. */
   vy = 0;
   private _color = startBallColor;
-  private readonly _circle = new Circle({ radius: ballRadius, color: argbColor(startBallColor) });
+  private readonly _circle: Circle;
 
-  constructor(private readonly _owner: BallOwner) {
+  constructor(
+    private readonly _owner: BallOwner,
+    art: PieceArt,
+  ) {
     super({
       name: 'player',
       x: playerStart.x,
@@ -28,6 +32,7 @@ export class Player extends Actor {
       collisionType: CollisionType.Passive,
       collisionGroup: ballGroup,
     });
+    this._circle = art.ball();
     this.graphics.use(this._circle);
     this.on('precollision', (e: PreCollisionEvent) => this._owner.onBallTouch(this, e.other.owner));
   }

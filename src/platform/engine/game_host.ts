@@ -3,6 +3,8 @@ import {
   type DebugConfig,
   DisplayMode,
   Engine,
+  ExcaliburGraphicsContext2DCanvas,
+  Flags,
   ImageFiltering,
   type ImageSource,
   PointerScope,
@@ -18,6 +20,7 @@ import { DelayedSteps } from './delayed_steps';
 import { HostMusic } from './host_music';
 import type { LoadedImages } from './preload';
 import { type EngineFrames, probeWanted, publishProbe } from './probe';
+import type { RendererPath } from './renderer';
 
 /** Where each new engine puts itself on the window, for the browser's Excalibur tools. */
 const excaliburToolsName = '___EXCALIBUR_DEVTOOL';
@@ -60,6 +63,32 @@ function backingRatio(canvas: HTMLCanvasElement, resolution: Resolution | undefi
   return Math.max(0.5, Math.min(2, dpr * fit));
 }
 
+/**
+ * Sets the engine's flags for the next `Engine` built. The engine freezes its flags at the first
+ * construction, and each game instance may take another path, so they are reset before each.
+ */
+function applyRenderer(path: RendererPath): void {
+  Flags._reset();
+  // The flag behind `Flags.useCanvasGraphicsContext()`.
+  if (path === 'canvas') Flags.enable('use-canvas-context');
+}
+
+/**
+ * The engine's Canvas 2D context clears and fills its background under the transform left by the
+ * last frame (the screen's scale), so part of the canvas kept old pictures: clear the whole canvas.
+ */
+function clearWholeCanvas(context: ExcaliburGraphicsContext2DCanvas): void {
+  const ctx = context.__ctx;
+  context.clear = () => {
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    ctx.fillStyle = context.backgroundColor.toString();
+    ctx.fillRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    ctx.restore();
+  };
+}
+
 export interface GameHostOptions {
   readonly canvas: HTMLCanvasElement;
   readonly resolution?: Resolution;
@@ -67,6 +96,8 @@ export interface GameHostOptions {
   readonly backgroundColor: number;
   readonly images: LoadedImages;
   readonly random?: Random;
+  /** WebGL (the default) or the engine's Canvas 2D context. */
+  readonly renderer?: RendererPath;
 }
 
 /**
@@ -79,6 +110,8 @@ export class GameHost {
   readonly engine: Engine;
   /** The game's random source: seeded by `?seed=` when the address has one. */
   readonly random: Random;
+  /** What the engine draws with. */
+  readonly renderer: RendererPath;
   /** Named overlays laid over the canvas (see `GameView`'s `overlays`). */
   readonly overlays = {
     /** Shows the overlay; adding one already shown does nothing. */
@@ -107,6 +140,8 @@ export class GameHost {
     const { canvas, resolution } = options;
     this._images = options.images;
     this.random = options.random ?? appRandom();
+    this.renderer = options.renderer ?? 'webgl';
+    applyRenderer(this.renderer);
     this.engine = new Engine({
       canvasElement: canvas,
       ...(resolution
@@ -132,7 +167,8 @@ export class GameHost {
         filtering: ImageFiltering.Blended,
         canvasImageRendering: 'auto',
       },
-      // Keep WebGL even on a slow frame: a silent switch to 2D would change how the game looks.
+      // The path is chosen before the engine starts (see `chooseRenderer`): a switch in mid-game
+      // would change the picture under the player.
       configurePerformanceCanvas2DFallback: { allow: false },
       // Keys and blur are heard on a target of the engine's own: on the window they would stay
       // after the engine goes (it never removes them), one set per open. Games listen for keys
@@ -149,6 +185,8 @@ export class GameHost {
         own?.call(this.engine, e);
       },
     });
+    if (this.engine.graphicsContext instanceof ExcaliburGraphicsContext2DCanvas)
+      clearWholeCanvas(this.engine.graphicsContext);
     const onPreUpdate = (e: { elapsed: number }) => this._steps.advance(e.elapsed);
     this.engine.on('preupdate', onPreUpdate);
     if (probeWanted()) this._recordFrames();
@@ -314,7 +352,7 @@ export class GameHost {
     if (Debug.config === engine.debug)
       Debug.registerDebugConfig({ settings: engine.debug.settings } as DebugConfig);
     // Excalibur frees its buffers but keeps the context; browsers cap live contexts, so drop it now.
-    const gl = canvas?.getContext('webgl2') ?? null;
+    const gl = this.renderer === 'webgl' ? (canvas?.getContext('webgl2') ?? null) : null;
     gl?.getExtension('WEBGL_lose_context')?.loseContext();
     this._viewListeners.clear();
   }

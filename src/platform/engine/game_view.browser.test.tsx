@@ -133,7 +133,7 @@ const canvasOf = () => document.querySelector('canvas') as HTMLCanvasElement;
 
 describe('GameView', () => {
   it('preloads the assets with a progress bar, never shows the engine loader, then runs the game', async () => {
-    const { ready } = mount();
+    const { ready } = mount({ softwareRenderer: 'webgl' });
     expect(screen.getByRole('progressbar')).toBeVisible();
     const game = await ready();
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -326,6 +326,7 @@ describe('GameView', () => {
     const onGame: (string | null)[] = [];
     const { ready, games, navigator } = mount({
       instanceKey: key,
+      softwareRenderer: 'webgl',
       onGame: (g) => onGame.push(g ? 'game' : null),
     });
     const first = await ready();
@@ -343,6 +344,19 @@ describe('GameView', () => {
     expect(audio().music[0]?.calls.slice(-2)).toEqual(['stop', 'dispose']);
     expect(audio().music[1]?.calls).toEqual(['play 0.5']);
     expect(onGame).toEqual(['game', null, 'game']);
+  });
+
+  it('without a GPU a game draws on Canvas 2D unless it asks for WebGL; either way it leaves no canvas', async () => {
+    const { ready, navigator } = mount({ instanceKey: 1 });
+    const game = await ready();
+    // This browser runs WebGL in software, as a phone with a blocked GPU does.
+    expect(game.host.renderer).toBe('canvas');
+    expect(canvasOf().getContext('2d')).not.toBeNull();
+    act(() => {
+      navigator.pop();
+    });
+    expect(game.host.engine.isDisposed()).toBe(true);
+    expect(document.querySelectorAll('canvas')).toHaveLength(0);
   });
 
   it('a game left while suspended (a skip from a dialog) is disposed all the same, its music too', async () => {

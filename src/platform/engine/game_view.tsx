@@ -12,6 +12,7 @@ import type { Random } from '../random';
 import { argbCss } from './argb';
 import { GameHost, type Resolution } from './game_host';
 import { preloadAssets } from './preload';
+import { chooseRenderer, type RendererPath } from './renderer';
 import './game_view.css';
 
 /** What a game instance may offer its host; every member is optional. */
@@ -82,6 +83,11 @@ export interface GameViewProps<G extends EngineGame> {
   random?: Random;
   /** Accessible name of the game's picture. */
   label?: string;
+  /**
+   * The path this game draws on where WebGL runs in software (no GPU, or a blocked one): the one
+   * that gave it more frames there. Default Canvas 2D.
+   */
+  softwareRenderer?: RendererPath;
 }
 
 interface Running<G> {
@@ -142,6 +148,7 @@ export function GameView<G extends EngineGame>(props: GameViewProps<G>): ReactNo
         backgroundColor,
         images,
         random,
+        renderer: chooseRenderer(latest.current.softwareRenderer),
       });
       if (testClock) host.engine.clock = host.engine.clock.toTestClock();
       game = latest.current.createGame(host);

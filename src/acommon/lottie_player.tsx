@@ -1,16 +1,22 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { assetUrl } from '../platform/assets';
 import { useRouteActive } from '../platform/navigator/navigator_view';
+import { backdropStep } from './backdrop_timeline';
 import { useReducedMotion } from './reduced_motion';
 
 interface Playing {
   play(): void;
   pause(): void;
-  goToAndStop(frame: number, isFrame?: boolean): void;
 }
 
+/** Pictures per second while a backdrop moves, and the still rest at each end of a pass. */
+const backdropDrawFps = 12;
+const backdropRestMs = 3000;
+
 /**
- * A vector animation from a JSON file, played forwards and then backwards over and over.
+ * A vector animation from a JSON file, played forwards and then backwards over and over, at a
+ * lower picture rate than the file's and with a still rest at each end: a backdrop redraws the
+ * whole screen, and behind a menu nobody tells 12 pictures a second from 30.
  * The player is loaded lazily, so it costs nothing until a screen shows one. It runs only while
  * its route is what the player sees: under a level or a dialog, or with the page hidden, every
  * frame it drew would be thrown away (and the menu lives beneath every level).
@@ -42,22 +48,53 @@ export function LottieBackdrop({ path, className }: { path: string; className?: 
             container,
             renderer: 'svg',
             loop: false,
-            autoplay: activeNow.current,
+            autoplay: false,
             animationData,
             rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
           });
-          // Drawn at the file's own frame rate: in-between frames on every display refresh would
-          // double the work for a motion nobody can tell apart.
-          animation.setSubframe(false);
-          let direction: 1 | -1 = 1;
-          animation.addEventListener('complete', () => {
-            direction = direction === 1 ? -1 : 1;
-            animation.setDirection(direction);
-            if (activeNow.current) animation.play();
-          });
-          if (!activeNow.current) animation.goToAndStop(0, true);
-          playing.current = animation;
-          destroy = () => animation.destroy();
+          const pace = {
+            frames: animation.totalFrames,
+            fileFps: animation.frameRate,
+            drawFps: backdropDrawFps,
+            restMs: backdropRestMs,
+          };
+          // Time counts only while it plays; each wait is added as it ends, so a rest costs no wake-up.
+          let elapsed = 0;
+          let shown = -1;
+          let timer: ReturnType<typeof setTimeout> | undefined;
+          const draw = () => {
+            const step = backdropStep(elapsed, pace);
+            if (step.frame !== shown) {
+              shown = step.frame;
+              animation.goToAndStop(step.frame, true);
+            }
+            return step.nextInMs;
+          };
+          const run = () => {
+            const wait = draw();
+            if (!Number.isFinite(wait)) return;
+            timer = setTimeout(() => {
+              timer = undefined;
+              elapsed += wait;
+              run();
+            }, wait);
+          };
+          const controls: Playing = {
+            play: () => {
+              if (timer === undefined) run();
+            },
+            pause: () => {
+              clearTimeout(timer);
+              timer = undefined;
+            },
+          };
+          if (activeNow.current) controls.play();
+          else draw();
+          playing.current = controls;
+          destroy = () => {
+            controls.pause();
+            animation.destroy();
+          };
         })
         .catch(() => {
           // A backdrop that cannot load leaves the plain background.

@@ -28,8 +28,14 @@ async function pictureOn(path: 'webgl' | 'canvas') {
     );
     act(() => screen.getByRole('button', { name: 'Play' }).click());
     await waitFor(() => expect(game).not.toBeNull(), { timeout: 10_000 });
-    const host = (game as unknown as { _host: GameHost })._host;
-    act(() => (host.engine.clock as TestClock).run(30, 1000 / 60));
+    const g = game as unknown as PixelQuest;
+    const host = (g as unknown as { _host: GameHost })._host;
+    // The level is built a second into the game, once its map has been read.
+    await waitFor(() => {
+      act(() => (host.engine.clock as TestClock).run(10, 1000 / 60));
+      expect(g.level).toBeTruthy();
+    });
+    act(() => (host.engine.clock as TestClock).run(10, 1000 / 60));
     const picture = enginePicture(host);
     const renderer = host.renderer;
     cleanup();

@@ -1,4 +1,12 @@
-import { Actor, type Engine, type ImageSource, ImageWrapping, Sprite, vec } from 'excalibur';
+import {
+  Actor,
+  type Engine,
+  ExcaliburGraphicsContext2DCanvas,
+  type ImageSource,
+  ImageWrapping,
+  Sprite,
+  vec,
+} from 'excalibur';
 
 /** World units per second the background rises. */
 export const scrollSpeed = 40;
@@ -7,7 +15,8 @@ const tile = 64;
 /**
  * The scrolling background behind the map: its 64 × 64 picture repeated over the view, rising at
  * 40 units per second. One sprite whose source window slides over the repeating picture: one draw
- * per frame, however large the view.
+ * per frame, however large the view. The engine's Canvas 2D context cannot repeat a picture past
+ * its edges: there it is filled with a repeating pattern instead.
  */
 export class BackgroundTile extends Actor {
   private _rise = 0;
@@ -29,6 +38,31 @@ export class BackgroundTile extends Actor {
       destSize: { width: viewWidth, height: viewHeight },
     });
     this.graphics.use(this._sprite);
+    this._viewWidth = viewWidth;
+    this._viewHeight = viewHeight;
+    this._image = image;
+  }
+
+  private readonly _viewWidth: number;
+  private readonly _viewHeight: number;
+  private readonly _image: ImageSource;
+
+  override onInitialize(engine: Engine): void {
+    const context = engine.graphicsContext;
+    if (!(context instanceof ExcaliburGraphicsContext2DCanvas)) return;
+    let pattern: CanvasPattern | null = null;
+    // Drawn over the sprite (which stays, so the actor keeps its bounds and is never culled).
+    this.graphics.onPostDraw = () => {
+      const raw = context.__ctx;
+      pattern ??= raw.createPattern(this._image.image, 'repeat');
+      if (!pattern) return;
+      raw.save();
+      raw.globalAlpha = context.opacity;
+      raw.translate(0, -this._rise);
+      raw.fillStyle = pattern;
+      raw.fillRect(0, this._rise, this._viewWidth, this._viewHeight);
+      raw.restore();
+    };
   }
 
   /** How far the picture has risen within one tile. */

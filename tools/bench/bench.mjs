@@ -225,6 +225,7 @@ function printVisits(floor, builds) {
       return `${ms(pick(b, (v) => v.first.quiet))}${timedOut ? ' (never quiet)' : ''}`;
     }),
   ]);
+  t.row('then, once the player has left the page', ['', ...builds.map(net((v) => v.first.putAway))]);
   console.log(' Warm return (same profile): splash, menu, until quiet');
   t.row('splash picture shown', ['', ...builds.map((b) => ms(pick(b, (v) => v.warm.splash)))]);
   t.row('interactive menu (3 s splash)', ['', ...builds.map((b) => ms(pick(b, (v) => v.warm.menu)))]);
@@ -233,6 +234,10 @@ function printVisits(floor, builds) {
     for (const b of builds) {
       console.log(`  ${b.label}, first visit, every response:`);
       for (const f of b.visits[0].first.whole.files) console.log(`    ${f}`);
+      console.log(`  ${b.label}, after the player left:`);
+      for (const f of b.visits[0].first.putAway.files) console.log(`    ${f}`);
+      console.log(`  ${b.label}, warm return:`);
+      for (const f of b.visits[0].warm.whole.files) console.log(`    ${f}`);
     }
   }
 }

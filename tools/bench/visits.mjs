@@ -1,7 +1,8 @@
 // A player's first visit and warm return, every byte of them counted on the shaped line: the page's
 // requests and its service worker's alike. The first visit: the consent, a tap on "Agree" after a
-// moment of reading, the menu, then nothing until the line has been quiet for a while. The warm
-// return: a new page in the same profile, the splash, the menu, quiet again.
+// moment of reading, the menu, then nothing until the line has been quiet for a while; then the
+// player leaves the page (what the worker fetches then is counted apart). The warm return: a new
+// page in the same profile, the splash, the menu, quiet again.
 import { devices } from 'playwright';
 import { momentsOf } from './page_moments.mjs';
 import { lineTotals } from './shaped_line.mjs';
@@ -58,6 +59,11 @@ export async function measureVisits(browser, url, line, { cpu = 4, readMs = 1500
         untilMenu: lineTotals(line.log(menu)),
         whole: lineTotals(line.log()),
       };
+      // The player leaves (the tab closes, the phone locks): what the worker fetches then.
+      line.reset();
+      await page.goto('about:blank');
+      await line.quiet(3000, 60_000);
+      result.first.putAway = lineTotals(line.log());
       await page.close();
     }
     {

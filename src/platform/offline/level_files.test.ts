@@ -14,6 +14,8 @@ const shell = [
   'assets/main_flash.png',
   'assets/main_flash_still.png',
   'assets/privacy_page-Xy12_-ab.js',
+  'assets/audio/game_passed_1.mp3',
+  'assets/audio/ping_pong2.mp3',
 ].map(entry);
 const urls = (list: ShellEntry[]) => list.map((e) => e.url);
 
@@ -43,12 +45,14 @@ describe('what the worker caches when', () => {
         ...texts,
         ...fonts,
         'assets/main_flash.png',
+        'assets/audio/game_passed_1.mp3',
       ]);
       // The splash picture shows only from the second start on; the rest is seldom seen.
       expect(urls(later)).toEqual([
         'assets/dorvik_studio.png',
         'assets/main_flash_still.png',
         'assets/privacy_page-Xy12_-ab.js',
+        'assets/audio/ping_pong2.mp3',
       ]);
     },
   );

@@ -36,8 +36,8 @@ export interface ShellEntry {
 /**
  * Which shell files the worker fetches when: `now` at install (the first screen, the menu, the
  * start of an offline visit), `later` once the page is put away or at the next start (the splash
- * picture, which only a returning player sees, the stills shown for reduced motion and the privacy
- * policy's page), and the rest only when a page asks for them (other languages' texts, and the CJK
+ * picture, which only a returning player sees, the stills shown for reduced motion, the privacy
+ * policy's page and two sounds of later games), and the rest only when a page asks for them (other languages' texts, and the CJK
  * glyphs unless the device reads Chinese or Korean).
  */
 export function shellPlan(
@@ -56,5 +56,7 @@ export function shellPlan(
   return { now, later };
 }
 
-// The splash picture, the still frames reduced motion shows, and the privacy policy's page.
-const laterFiles = /^assets\/(dorvik_studio\.png|[\w-]+_still\.png|privacy_page-[\w-]+\.js)$/;
+// The splash picture, the still frames reduced motion shows, the privacy policy's page, and the
+// shared sounds only one later game plays (the stopwatch's start, the ping-pong ball).
+const laterFiles =
+  /^assets\/(dorvik_studio\.png|[\w-]+_still\.png|privacy_page-[\w-]+\.js|audio\/(stopwatch_start|ping_pong2)\.mp3)$/;

@@ -32,17 +32,19 @@ const f1 = (x) => (Number.isFinite(x) ? x.toFixed(1) : 'n/a');
 const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
 
 // Times every animation-frame callback (Excalibur's main loop is one), and the frame's commit after
-// it: a message posted at the callback's end is handled once the frame's rendering is done.
+// it: a task posted at the callback's end runs once the frame's rendering is done.
 function instrument() {
   const frames = [];
   const committed = [];
   const longTasks = [];
   const raf = window.requestAnimationFrame.bind(window);
-  const channel = new MessageChannel();
-  const starts = [];
-  channel.port1.onmessage = () => {
-    const start = starts.shift();
-    if (start !== undefined && window.__benchRecording) committed.push(performance.now() - start);
+  // The first task after the frame: at the top priority, so other queued tasks do not count.
+  const afterFrame = (start) => {
+    const done = () => {
+      if (window.__benchRecording) committed.push(performance.now() - start);
+    };
+    if (window.scheduler?.postTask) window.scheduler.postTask(done, { priority: 'user-blocking' });
+    else setTimeout(done, 0);
   };
   window.requestAnimationFrame = (cb) =>
     raf((t) => {
@@ -52,8 +54,7 @@ function instrument() {
       } finally {
         if (window.__benchRecording) {
           frames.push(performance.now() - start);
-          starts.push(start);
-          channel.port2.postMessage(0);
+          afterFrame(start);
         }
       }
     });

@@ -187,6 +187,12 @@ export class GameHost {
     });
     if (this.engine.graphicsContext instanceof ExcaliburGraphicsContext2DCanvas)
       clearWholeCanvas(this.engine.graphicsContext);
+    // Games hear pointers through the host. A game that drops the engine's pointer pass leaves
+    // nothing to empty the engine's per-frame pointer lists, which would then keep every event.
+    this.engine.on('postframe', () => {
+      this.engine.input.pointers.clear();
+      this.engine.currentScene.input?.pointers.clear();
+    });
     const onPreUpdate = (e: { elapsed: number }) => this._steps.advance(e.elapsed);
     this.engine.on('preupdate', onPreUpdate);
     if (probeWanted()) this._recordFrames();

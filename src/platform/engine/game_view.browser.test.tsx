@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { Actor, Debug, type Engine, type TestClock } from 'excalibur';
+import { Actor, Debug, type Engine, PointerSystem, type TestClock } from 'excalibur';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { recordAudioEachTest } from '../../test_support/screen_test_hooks';
@@ -344,6 +344,32 @@ describe('GameView', () => {
     expect(audio().music[0]?.calls.slice(-2)).toEqual(['stop', 'dispose']);
     expect(audio().music[1]?.calls).toEqual(['play 0.5']);
     expect(onGame).toEqual(['game', null, 'game']);
+  });
+
+  it('pointer events on a game without the engine’s pointer pass are not kept from frame to frame', async () => {
+    const { ready } = mount();
+    const game = await ready();
+    const world = game.host.engine.currentScene.world;
+    const pass = world.get(PointerSystem);
+    if (pass) world.remove(pass);
+    const canvas = canvasOf();
+    const box = canvas.getBoundingClientRect();
+    const clock = clockOf(game.host.engine);
+    for (let frame = 0; frame < 5; frame++) {
+      for (let i = 0; i < 20; i++) {
+        canvas.dispatchEvent(
+          new PointerEvent('pointermove', {
+            bubbles: true,
+            pointerId: 1,
+            clientX: box.left + i,
+            clientY: box.top + 5,
+          }),
+        );
+      }
+      clock.step(16);
+    }
+    const receivers = [game.host.engine.input.pointers, game.host.engine.currentScene.input.pointers];
+    expect(receivers.map((r) => r.currentFrameMove.length)).toEqual([0, 0]);
   });
 
   it('without a GPU a game draws on Canvas 2D unless it asks for WebGL; either way it leaves no canvas', async () => {

@@ -1,0 +1,131 @@
+// Lighthouse's mobile score of a warm return: a returning player's browser profile (store, HTTP
+// cache and service worker kept from an earlier visit), then Lighthouse without its storage reset.
+// Prints the score, the total blocking time and the longest main-thread tasks with the script they
+// are charged to, for each build. Passes or fails nothing.
+//
+//   node tools/bench/lighthouse_warm.mjs --dist DIR [--baseline DIR] [--runs N] [--port N]
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium } from 'playwright';
+import { chromiumArgs, findChromium } from '../test/find_chromium.mjs';
+import { build } from './frame_bench_support.mjs';
+import { lighthouseVersion } from './lighthouse.mjs';
+import { serveStatic } from './static_server.mjs';
+
+const root = join(import.meta.dirname, '..', '..');
+const { values: opts } = parseArgs({
+  options: {
+    dist: { type: 'string' },
+    baseline: { type: 'string' },
+    'no-build': { type: 'boolean', default: false },
+    port: { type: 'string', default: '4229' },
+    runs: { type: 'string', default: '3' },
+  },
+});
+const dist = resolve(opts.dist ?? join(root, 'dist'));
+if (!opts['no-build']) build(dist);
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error('No Chromium found: set CHROMIUM_PATH or install chromium.');
+  process.exit(1);
+}
+const builds = [
+  ...(opts.baseline ? [{ label: 'before', dir: resolve(opts.baseline), prefix: '/before/' }] : []),
+  { label: opts.baseline ? 'after' : 'this build', dir: dist, prefix: opts.baseline ? '/after/' : '/' },
+];
+const load = () =>
+  loadavg()
+    .map((x) => x.toFixed(1))
+    .join(' ');
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)] ?? Number.NaN;
+
+/** A profile that has been to `url` as a returning player, its worker installed and in control. */
+async function warmProfile(url) {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-warm-'));
+  const context = await chromium.launchPersistentContext(dir, { executablePath, args: chromiumArgs() });
+  await context.addInitScript(() => {
+    localStorage.setItem('key_is_first_open', 'b:false');
+    localStorage.setItem('key_anti_addiction', 'b:true');
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(url);
+  await page.getByRole('button', { name: /Next level|Play now/ }).waitFor({ timeout: 60_000 });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker?.ready;
+  });
+  // A second start under the worker, so everything it caches lazily is in.
+  await page.reload();
+  await page.getByRole('button', { name: /Next level|Play now/ }).waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(3000);
+  await context.close();
+  return dir;
+}
+
+function run(args) {
+  return new Promise((done) => {
+    const child = spawn('npx', args, {
+      cwd: root,
+      env: { ...process.env, CHROME_PATH: executablePath },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr.on('data', (d) => {
+      stderr += d;
+    });
+    child.on('close', (status) => done({ status, stderr }));
+  });
+}
+
+async function warmLighthouse(url) {
+  const profile = await warmProfile(url);
+  const out = mkdtempSync(join(tmpdir(), 'bench-lh-'));
+  const report = join(out, 'report.json');
+  try {
+    const r = await run([
+      'lighthouse',
+      url,
+      '--only-categories=performance',
+      '--disable-storage-reset',
+      '--output=json',
+      `--output-path=${report}`,
+      '--quiet',
+      `--chrome-flags=--headless=new --no-sandbox --disable-gpu --user-data-dir=${profile}`,
+    ]);
+    if (r.status !== 0) throw new Error(r.stderr.slice(-400));
+    const lhr = JSON.parse(readFileSync(report, 'utf8'));
+    const longTasks = (lhr.audits['long-tasks']?.details?.items ?? [])
+      .slice(0, 3)
+      .map((t) => `${Math.round(t.duration)} ms ${String(t.url).replace(/^.*\//, '')}`);
+    return {
+      performance: Math.round(lhr.categories.performance.score * 100),
+      tbt: lhr.audits['total-blocking-time']?.numericValue,
+      longTasks,
+    };
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+const server = await serveStatic(Object.fromEntries(builds.map((b) => [b.prefix, b.dir])), Number(opts.port));
+try {
+  console.log(
+    `Lighthouse ${lighthouseVersion()} mobile, warm return (profile kept, no storage reset), median of ${opts.runs} (load average ${load()})`,
+  );
+  for (const b of builds) b.runs = [];
+  for (let i = 0; i < Number(opts.runs); i++)
+    for (const b of builds) b.runs.push(await warmLighthouse(new URL(b.prefix, server.url).href));
+  for (const b of builds) {
+    const scores = b.runs.map((r) => r.performance);
+    console.log(
+      `  ${b.label.padEnd(11)} performance ${median(scores)} (${scores.join(', ')}), TBT ${Math.round(median(b.runs.map((r) => r.tbt)))} ms (${b.runs.map((r) => Math.round(r.tbt)).join(', ')})`,
+    );
+    console.log(`              longest tasks of the first run: ${b.runs[0]?.longTasks.join('; ') || 'none'}`);
+  }
+  console.log(`  load average at the end ${load()}`);
+} finally {
+  await server.close();
+}

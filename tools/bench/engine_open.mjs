@@ -59,7 +59,7 @@ function watchOpen() {
   requestAnimationFrame(frame);
 }
 
-async function openOnce(page, level) {
+async function openOnce(page) {
   await page.getByRole('button', { name: /Next level|Play now/ }).waitFor({ timeout: 120_000 });
   const button = page.getByRole('button', { name: /Next level|Play now/ });
   const box = await button.boundingBox();
@@ -108,7 +108,7 @@ export async function measureOpen(browser, url, level, { cpu = 4 } = {}) {
       const cdp = await context.newCDPSession(page);
       if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
       await page.goto(`${url}?probe=1&sdk-speed=0.1`, { waitUntil: 'commit' });
-      result[visit] = await openOnce(page, level);
+      result[visit] = await openOnce(page);
       if (visit === 'first') {
         // Let the worker finish caching what this visit fetched before the cached open.
         await page.waitForTimeout(3000);

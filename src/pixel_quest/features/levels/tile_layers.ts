@@ -8,9 +8,6 @@ import {
   tileId,
 } from './tmx_reader';
 
-/** Map tiles per side of one drawn cell: a layer is drawn as cells of 4 × 4 tiles. */
-export const chunkTiles = 4;
-
 /** Where a tile's picture lies: its tileset's image and its corner in it. */
 interface TileSource {
   readonly image: ImageSource;
@@ -38,32 +35,23 @@ function tileSource(map: TmxMap, gid: number, image: (path: string) => ImageSour
 }
 
 /**
- * One cell's picture: its tiles drawn once into a small bitmap (mirrored tiles mirrored; the
- * diagonal bit, a turn, is not drawn turned), then shown as one image every frame.
+ * A layer's picture: its tiles drawn once into one bitmap (mirrored tiles mirrored; the diagonal
+ * bit, a turn, is not drawn turned) at its first frame, then shown as one image every frame.
  */
-function chunkGraphic(
-  map: TmxMap,
-  layer: TmxTileLayer,
-  column: number,
-  row: number,
-  image: (path: string) => ImageSource,
-): Canvas | null {
+function layerGraphic(map: TmxMap, layer: TmxTileLayer, image: (path: string) => ImageSource): Canvas | null {
   const { tileWidth, tileHeight } = map;
   const tiles: { source: TileSource; x: number; y: number; gid: number }[] = [];
-  for (let ty = 0; ty < chunkTiles; ty++) {
-    for (let tx = 0; tx < chunkTiles; tx++) {
-      const x = column * chunkTiles + tx;
-      const y = row * chunkTiles + ty;
-      if (x >= layer.width || y >= layer.height) continue;
+  for (let y = 0; y < layer.height; y++) {
+    for (let x = 0; x < layer.width; x++) {
       const gid = layer.data[y * layer.width + x] ?? 0;
       const source = gid === 0 ? null : tileSource(map, gid, image);
-      if (source) tiles.push({ source, x: tx * tileWidth, y: ty * tileHeight, gid });
+      if (source) tiles.push({ source, x: x * tileWidth, y: y * tileHeight, gid });
     }
   }
   if (tiles.length === 0) return null;
   return new Canvas({
-    width: chunkTiles * tileWidth,
-    height: chunkTiles * tileHeight,
+    width: layer.width * tileWidth,
+    height: layer.height * tileHeight,
     filtering: ImageFiltering.Pixel,
     smoothing: false,
     cache: true,
@@ -93,30 +81,25 @@ function chunkGraphic(
 
 /**
  * The map's tile layers as engine tile maps, back to front, drawn at z 0 (the saws sit behind
- * them, the actors in front). Each cell of a tile map holds 4 × 4 of the map's tiles drawn once,
- * so a screen of 36 × 24 tiles costs some fifty images a frame, not some five hundred.
+ * them, the actors in front). A map fits the fixed view, so each layer is one cell holding all its
+ * tiles drawn once: one image and one canvas a frame per layer, not one per tile or per block.
  * Pictures come from `image` by their path under the asset folder.
  */
 export function tileLayers(map: TmxMap, image: (path: string) => ImageSource): TileMap[] {
   return map.layers.flatMap((layer) => {
-    if (layer.kind !== 'tile' || !layer.data.some((gid) => gid !== 0)) return [];
-    const columns = Math.ceil(layer.width / chunkTiles);
-    const rows = Math.ceil(layer.height / chunkTiles);
+    if (layer.kind !== 'tile') return [];
+    const graphic = layerGraphic(map, layer, image);
+    if (!graphic) return [];
     const tiles = new TileMap({
       name: `tiles ${layer.name}`,
       pos: vec(0, 0),
-      tileWidth: map.tileWidth * chunkTiles,
-      tileHeight: map.tileHeight * chunkTiles,
-      columns,
-      rows,
+      tileWidth: map.tileWidth * layer.width,
+      tileHeight: map.tileHeight * layer.height,
+      columns: 1,
+      rows: 1,
     });
     tiles.z = 0;
-    for (let row = 0; row < rows; row++) {
-      for (let column = 0; column < columns; column++) {
-        const graphic = chunkGraphic(map, layer, column, row, image);
-        if (graphic) tiles.getTile(column, row)?.addGraphic(graphic);
-      }
-    }
+    tiles.getTile(0, 0)?.addGraphic(graphic);
     return [tiles];
   });
 }

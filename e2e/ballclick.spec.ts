@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { BubbleProbe } from '../src/ballclick/bubble_probe';
 import { expect, pauseClockAhead, readStore, returningPlayer, seedStore, test } from './fixtures';
 
 async function openBubbles(page: Page, level = 22) {
@@ -20,7 +21,9 @@ const scoreOf = async (page: Page) =>
 /** Touches (or clicks) the newest bubble's centre, where the page draws it. */
 async function popNewest(page: Page, mouse = false) {
   const field = await page.getByTestId('bubble-field').boundingBox();
-  const newest = await page.evaluate(() => window.__bubbleProbe?.bubbles().at(-1) ?? null);
+  const newest = await page.evaluate(
+    () => (window.gameProbe as BubbleProbe | undefined)?.bubbles.at(-1) ?? null,
+  );
   if (!field || !newest) return;
   const [x, y] = [field.x + newest.x, field.y + newest.y];
   if (mouse) await page.mouse.click(x, y);
@@ -40,7 +43,7 @@ test('popping 30 bubbles by finger and mouse passes level 22 and stores level 23
   }
   expect(await scoreOf(page)).toBeGreaterThanOrEqual(30);
   // Every bubble lies wholly inside the visible play area.
-  const all = await page.evaluate(() => window.__bubbleProbe?.bubbles() ?? []);
+  const all = await page.evaluate(() => (window.gameProbe as BubbleProbe | undefined)?.bubbles ?? []);
   expect(all.length).toBeGreaterThan(0);
   for (const b of all) {
     expect(b.y + b.radius).toBeLessThanOrEqual(field?.height ?? 0);
@@ -93,10 +96,10 @@ test('too few pops lose at the 21st second; retry starts again from 20 with an e
   await expect(loss).toHaveCount(0);
   await expect(page.getByTestId('score')).toHaveText(' 0 / 80');
   await expect(page.getByRole('timer')).toHaveAccessibleName('20 seconds left');
-  expect(await page.evaluate(() => window.__bubbleProbe?.bubbles().length)).toBe(0);
+  expect(await page.evaluate(() => (window.gameProbe as BubbleProbe | undefined)?.bubbles.length)).toBe(0);
   await page.clock.runFor(1_050);
   await expect(page.getByRole('timer')).toHaveAccessibleName('19 seconds left');
-  expect(await page.evaluate(() => window.__bubbleProbe?.bubbles().length)).toBe(10);
+  expect(await page.evaluate(() => (window.gameProbe as BubbleProbe | undefined)?.bubbles.length)).toBe(10);
 
   // A finger that lands before the end and lifts over the dialog's back arrow presses nothing.
   const cdp = await page.context().newCDPSession(page);

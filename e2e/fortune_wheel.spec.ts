@@ -2,11 +2,11 @@ import type { Page } from '@playwright/test';
 import { expect, pauseClockAhead, readStore, returningPlayer, seedStore, test } from './fixtures';
 
 // With seed 2 the wheel lands on 200, 500, 500 (the same segment twice running), then on
-// 2000, 500, 100.
-async function openWheel(page: Page, level: number) {
+// 2000, 500, 100; each attempt starts the draws over. With seed 4: 1000, 500, 200.
+async function openWheel(page: Page, level: number, seed = 2) {
   await page.clock.install();
   await seedStore(page, { ...returningPlayer, key_current_level: `s:level${level}` });
-  await page.goto('./?seed=2&sdk-speed=0.1');
+  await page.goto(`./?seed=${seed}&sdk-speed=0.1`);
   // The splash's three seconds count from when it shows, however long the start took.
   await page.getByTestId('splash').or(page.getByTestId('main-menu')).first().waitFor();
   await page.clock.runFor(3_200);
@@ -25,7 +25,7 @@ async function spin(page: Page) {
   await page.clock.runFor(5_100);
 }
 
-test('level 25: a repeated segment still ends its spin; 1200 loses, retry starts from 0, 2600 passes', async ({
+test('level 25: a repeated segment still ends its spin; 1200 loses, a retry starts from 0 and replays the spins', async ({
   page,
 }) => {
   await openWheel(page, 25);
@@ -60,11 +60,20 @@ test('level 25: a repeated segment still ends its spin; 1200 loses, retry starts
   await expect(loss).toHaveCount(0);
   await expect(score(page)).toHaveText('0');
   await expect(count(page)).toHaveText('Spins: 0');
+  for (const total of ['200', '700', '1200']) {
+    await spin(page);
+    await expect(score(page)).toHaveText(total);
+  }
+  await expect(loss).toBeVisible();
+});
+
+test('level 25: 1700 in three spins passes and stores level 26', async ({ page }) => {
+  await openWheel(page, 25, 4);
   await spin(page);
   await spin(page);
   await expect(page.getByTestId('pass-game-message')).toHaveCount(0);
   await spin(page);
-  await expect(score(page)).toHaveText('2600');
+  await expect(score(page)).toHaveText('1700');
   await expect(page.getByTestId('pass-game-message')).toBeVisible();
   expect((await readStore(page)).level).toBe('s:level26');
   await page.getByRole('button', { name: 'Continue' }).tap();

@@ -41,7 +41,7 @@ test('touching (and clicking) 1 to 9 in 9.6 s passes level 31 and stores level 3
   await expect(page.getByText('Levels passed: 31')).toBeVisible();
 });
 
-test('a wrong touch flashes red and costs no time; too slow a finish loses, and retry deals afresh', async ({
+test('a wrong touch flashes red and costs no time; too slow a finish loses, and retry deals the seeded grid again', async ({
   page,
 }) => {
   const grid = await openSchulte(page, 33);
@@ -66,7 +66,8 @@ test('a wrong touch flashes red and costs no time; too slow a finish loses, and 
   await loss.getByRole('button', { name: 'Try again' }).tap();
   await expect(loss).toHaveCount(0);
   await expect(page.getByTestId('stopwatch')).toHaveText('0.0');
-  expect(await grid.getByRole('button').allTextContents()).not.toEqual(before);
+  expect(await grid.getByRole('button').allTextContents()).toEqual(before);
+  await expect(grid.getByTestId('flash')).toHaveCount(0);
 });
 
 test('a lost grid can be skipped for 5 magic balls, back on the menu with the next level', async ({

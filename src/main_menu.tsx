@@ -108,7 +108,7 @@ function LevelArea({
   }, [n, provider.currentLevel, context]);
   if (n === 1) {
     return (
-      <div style={{ marginTop: 72 }}>
+      <div className="main-menu-level-area main-menu-level-area--first">
         <PlayNowButton onTap={guarded(() => NavigationUtils.navigateTo(context, provider.currentLevel))} />
       </div>
     );
@@ -118,7 +118,7 @@ function LevelArea({
     else showInfoNote(context, tr, tr('no_levels'));
   };
   return (
-    <div style={{ marginTop: 60, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div className="main-menu-level-area">
       <p className="main-menu-passed">{tr('you_have_passed_levels', n - 1)}</p>
       <NextLevelButton onPointerDown={() => SoundUtils.playStartAudio()} onTap={guarded(open)} />
     </div>

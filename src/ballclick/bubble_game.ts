@@ -105,6 +105,7 @@ export class BubbleGame extends GameState<BubbleSnapshot, BubbleEvent> {
 
   /** The loss dialog's retry: an empty field, score 0 and the full countdown. */
   restart(): void {
+    this._random.restart();
     this.bubbles.length = 0;
     this._version++;
     this._now = 0;

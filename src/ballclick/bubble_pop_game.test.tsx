@@ -10,6 +10,7 @@ import { stepClock } from '../test_support/game_time';
 import { MemoryStorage } from '../test_support/memory_storage';
 import { renderApp, stackShape } from '../test_support/render_app';
 import { BubblePopGame } from './bubble_pop_game';
+import type { BubbleProbe } from './bubble_probe';
 
 // The play area as the page lays it out: under the bars, 400 × 600.
 const field = { left: 10, top: 98, width: 400, height: 600 };
@@ -48,7 +49,7 @@ const run = (ms: number) => {
 };
 /** Runs on to `ms` after the level opened. */
 const runTo = (ms: number) => run(ms - elapsed);
-const bubbles = () => window.__bubbleProbe?.bubbles() ?? [];
+const bubbles = () => (window.gameProbe as BubbleProbe | undefined)?.bubbles ?? [];
 const seconds = () => screen.getByTestId('seconds').textContent;
 const score = () => screen.getByTestId('score').textContent;
 const fill = () => screen.getByTestId('time-bar-fill').style.transform;

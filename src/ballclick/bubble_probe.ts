@@ -1,26 +1,31 @@
-import type { BubbleGame } from './bubble_game';
+import { publishProbe } from '../platform/engine/probe';
+import type { BubbleGame, BubbleSnapshot } from './bubble_game';
 
-/** What a journey reads with `?probe=1`: the bubbles on screen, in play-area coordinates. */
-export interface BubbleProbe {
-  bubbles(): { x: number; y: number; radius: number; color: number }[];
+/** One bubble as the probe shows it: centre and radius in the play area's pixels, 0xAARRGGBB colour. */
+export interface ProbedBubble {
+  x: number;
+  y: number;
+  radius: number;
+  color: number;
 }
 
-declare global {
-  interface Window {
-    __bubbleProbe?: BubbleProbe;
-  }
-}
+/** What `window.gameProbe` holds on the bubble screen (see this folder's README). */
+export type BubbleProbe = BubbleSnapshot & {
+  game: 'bubbles';
+  targetScore: number;
+  /** Oldest first, so the last one is the newest. */
+  bubbles: ProbedBubble[];
+};
 
-/** Opens the probe when the address asks for it; returns its removal. */
+/** Publishes the game as `window.gameProbe` when the address asks for it (`?probe=1`); returns the undo. */
 export function installBubbleProbe(game: BubbleGame): () => void {
-  if (typeof window === 'undefined' || !new URLSearchParams(window.location.search).has('probe')) {
-    return () => {};
-  }
-  const probe: BubbleProbe = {
-    bubbles: () => game.bubbles.map(({ x, y, radius, color }) => ({ x, y, radius, color })),
-  };
-  window.__bubbleProbe = probe;
-  return () => {
-    if (window.__bubbleProbe === probe) delete window.__bubbleProbe;
-  };
+  return publishProbe(
+    () =>
+      ({
+        game: 'bubbles',
+        ...game.getSnapshot(),
+        targetScore: game.targetScore,
+        bubbles: game.bubbles.map(({ x, y, radius, color }) => ({ x, y, radius, color })),
+      }) satisfies BubbleProbe,
+  );
 }

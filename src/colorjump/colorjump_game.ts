@@ -110,6 +110,8 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
     this._music.stop();
     for (const entity of [...this._scene.entities]) entity.kill();
     this._rings = [];
+    // The rebuild is this game's retry: with a seed it draws what the first course drew.
+    this.host.random.restart();
     this._initializeGame();
   }
 

@@ -101,6 +101,7 @@ export class FindTextGame extends GameState<FindTextSnapshot, FindTextEvent> {
   /** The loss dialog's retry: a new round, score 0 and the full time. */
   resetGame(): void {
     if (this.state.phase !== 'lost') return;
+    this._random.restart();
     this.set(freshAttempt(this.settings, this._random, this.state.attempt + 1));
   }
 }

@@ -1,5 +1,5 @@
 import poppinsBoldUrl from '@fontsource/poppins/files/poppins-latin-700-normal.woff2?url';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { Wheel } from 'spin-wheel';
 import {
   decelerate,
@@ -10,7 +10,7 @@ import {
   spinTurns,
 } from './spin_wheel_rules';
 
-/** The wheel's drawn height and width in logical pixels. */
+/** The wheel's drawn height and width in logical pixels, where the screen has room for it. */
 export const wheelSize = 320;
 /** The library measures widths and font sizes against a 500-pixel wheel. */
 const libraryScale = 500 / wheelSize;
@@ -101,7 +101,7 @@ export function PrizeWheel({ segments, subscribeSpins, onSpinEnd, label }: Prize
   }, [segments, subscribeSpins]);
 
   return (
-    <div className="prize-wheel" style={{ height: wheelSize, width: wheelSize }}>
+    <div className="prize-wheel" style={{ '--wheel-size': `${wheelSize}px` } as CSSProperties}>
       <div
         ref={host}
         className="prize-wheel-canvas"

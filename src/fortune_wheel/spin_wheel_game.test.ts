@@ -13,6 +13,8 @@ function landing(...segments: number[]): Random {
       return index;
     },
     nextDouble: () => 0,
+    // The scripted landings go on through a retry.
+    restart: () => {},
   };
 }
 

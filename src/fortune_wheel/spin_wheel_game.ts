@@ -66,6 +66,7 @@ export class SpinWheelGame extends GameState<SpinWheelSnapshot, SpinWheelEvent> 
   /** The loss dialog's retry: no spins, no points. */
   reStart(): void {
     if (this._closed || this._turningTo !== null) return;
+    this._random.restart();
     this._spinsUsed = 0;
     this.set({ score: 0, spinsUsed: 0 });
   }

@@ -84,6 +84,7 @@ export class MathzGame extends GameState<MathzSnapshot, MathzEvent> {
   /** The loss view's retry: score 0, a new question and a fresh five seconds. */
   reStart(): void {
     if (this.state.phase !== 'lost') return;
+    this._random.restart();
     this.set({ ...nextQuestion(this.settings, this._random), score: 0, phase: 'playing', elapsedMs: 0 });
   }
 }

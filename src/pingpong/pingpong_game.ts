@@ -66,6 +66,7 @@ export class PingPongGame extends GameState<PongSnapshot, PongEvent> {
   /** A new game (the loss dialog's retry): ball, racket and score reset, a new direction, then the wait. */
   startGame(): void {
     if (this._disposed) return;
+    this._random.restart();
     this._table = startTable(this._random);
     this._held = false;
     this.set({ score: 0, attempt: this.state.attempt + 1 });

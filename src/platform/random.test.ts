@@ -11,6 +11,14 @@ describe('seededRandom', () => {
     expect(draw(42)).not.toEqual(draw(43));
   });
 
+  it('starts its sequence over on restart, however far it had drawn', () => {
+    const r = seededRandom(42);
+    const first = [r.nextInt(1000), r.nextDouble(), r.nextInt(7)];
+    for (let i = 0; i < 50; i++) r.nextDouble();
+    r.restart();
+    expect([r.nextInt(1000), r.nextDouble(), r.nextInt(7)]).toEqual(first);
+  });
+
   it('keeps reals in [0, 1) and integers in [0, max)', () => {
     const r = seededRandom(7);
     for (let i = 0; i < 2000; i++) {

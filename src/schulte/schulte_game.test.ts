@@ -109,7 +109,7 @@ describe('SchulteGame', () => {
     expect(s.outcomes()).toEqual(['lost', 'passed']);
   });
 
-  it('ignores touches once finished and deals a fresh grid on retry', () => {
+  it('ignores touches once finished and deals the grid again on retry', () => {
     const s = start('1', 3);
     const first = s.game.getSnapshot().numbers;
     playThrough(s, 30_000);
@@ -123,7 +123,8 @@ describe('SchulteGame', () => {
     s.game.handleSetup();
     const again = s.game.getSnapshot();
     expect(again).toMatchObject({ phase: 'ready', lastNumber: 0, tenths: 0, attempt: 1 });
-    expect(again.numbers).not.toEqual(first);
+    // A seeded source starts over on a retry: the first grid again.
+    expect(again.numbers).toEqual(first);
     s.touch(1);
     expect(s.game.getSnapshot().phase).toBe('running');
   });

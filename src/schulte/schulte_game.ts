@@ -119,6 +119,7 @@ export class SchulteGame extends GameState<SchulteSnapshot, SchulteEvent> {
 
   /** Deals a new grid with the watch at 0 (the loss dialog's retry). */
   handleSetup(): void {
+    this._random.restart();
     this.set(deal(this.settings, this._random, this.state.attempt + 1));
   }
 

@@ -171,7 +171,7 @@ async function playOnce(browser, base, traced) {
   const look = () =>
     page.evaluate(() => ({
       over: document.querySelector('[data-testid$="-game-message"]') !== null,
-      newest: window.__bubbleProbe?.bubbles().at(-1) ?? null,
+      newest: window.gameProbe?.bubbles.at(-1) ?? null,
     }));
   let taps = 0;
   for (let seen = await look(); !seen.over; seen = await look()) {

@@ -101,6 +101,7 @@ export class KeypadQuizGame<Q, S extends KeypadQuizSettings> extends GameState<
   /** The loss dialog's retry: score 0, a new question and the full time. */
   reStart(): void {
     if (this.state.phase !== 'lost') return;
+    this._random.restart();
     this.set(freshAttempt(this.settings, this._rules.createQuestion(this._random), this.state.attempt + 1));
   }
 

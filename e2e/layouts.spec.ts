@@ -67,14 +67,14 @@ test.describe('a phone on its side, 640 × 360', () => {
     await page.clock.runFor(61_000);
     const buttons = page.getByTestId('loss-game-message').locator('.outcome-icon-button');
     await expect(buttons).toHaveCount(3);
-    const tops = new Set<number>();
+    const middles: number[] = [];
     for (const b of await buttons.all()) {
       const { box, inside } = await placement(b);
       expect(inside).toBe(true);
       expect(await laidOutWidth(b)).toBe(140);
-      tops.add(Math.round(box.y + box.height / 2));
+      middles.push(box.y + box.height / 2);
     }
-    expect(tops.size).toBe(1);
+    expect(Math.max(...middles) - Math.min(...middles)).toBeLessThan(1);
   });
 });
 

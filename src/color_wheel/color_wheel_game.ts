@@ -1,4 +1,6 @@
 import { Actor, ImageFiltering, PointerSystem, Rectangle, vec } from 'excalibur';
+import { colourSymbol } from '../acommon/colour_symbols';
+import { DisplaySettings } from '../acommon/display_settings';
 import { GameState } from '../acommon/game_state';
 import { SoundUtils } from '../acommon/sound_utils';
 import type { MusicPlayer } from '../platform/audio';
@@ -7,7 +9,14 @@ import type { GameHost } from '../platform/engine/game_host';
 import type { EngineGame } from '../platform/engine/game_view';
 import type { Random } from '../platform/random';
 import { colorWheelAssets } from './color_wheel_assets';
-import { fitStage, gameBackgroundColor, setGameLevel, stageSize, wheelSize } from './color_wheel_rules';
+import {
+  fitStage,
+  gameBackgroundColor,
+  setGameLevel,
+  stageSize,
+  wheelColors,
+  wheelSize,
+} from './color_wheel_rules';
 
 /** Wide enough to fill any view beside the stage, a 21 : 9 landscape screen too (stage units). */
 const sideStripWidth = 1000;
@@ -96,6 +105,11 @@ export class MainGame
     this.play.wheel.forgetPointers();
   }
 
+  /** "Shapes with colours": each colour carries its symbol on the wheel and the balls. */
+  get symbolsOn(): boolean {
+    return DisplaySettings.colourShapes;
+  }
+
   get random(): Random {
     return this.host.random;
   }
@@ -151,7 +165,17 @@ export class MainGame
       speedFactor: this.speedFactor,
       scoreText: this.play.shownScore,
       currentIndex: this.play.wheel.currentIndex,
-      ball: ball && !ball.isKilled() ? { x: ball.pos.x, y: ball.pos.y, colorIndex: ball.colorIndex } : null,
+      shapes: this.symbolsOn,
+      ball:
+        ball && !ball.isKilled()
+          ? {
+              x: ball.pos.x,
+              y: ball.pos.y,
+              colorIndex: ball.colorIndex,
+              symbol: this.symbolsOn ? colourSymbol(wheelColors[ball.colorIndex] ?? 0) : null,
+            }
+          : null,
+      sectors: this.play.wheel.symbolsNow(),
       stage: { scale: this._scale, x: this._stageLeft },
       overlays: [...this.host.getView().overlays],
     };

@@ -1,4 +1,6 @@
 import { PointerSystem, type Scene, vec } from 'excalibur';
+import { colourSymbol } from '../acommon/colour_symbols';
+import { DisplaySettings } from '../acommon/display_settings';
 import { GameState } from '../acommon/game_state';
 import type { MusicPlayer } from '../platform/audio';
 import type { GameHost } from '../platform/engine/game_host';
@@ -12,6 +14,7 @@ import { Ground } from './pieces/ground';
 import { PieceArt } from './pieces/piece_art';
 import { type BallOwner, Player } from './pieces/player';
 import { StarComponent } from './pieces/star_component';
+import type { SymbolSwitch } from './pieces/symbol_marks';
 
 /** What the screen draws over the game; a new object at every change. */
 export interface ColorJumpSnapshot {
@@ -46,6 +49,12 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
   private readonly _music: MusicPlayer;
   private _rings: CircleRotator[] = [];
   private readonly _art = new PieceArt();
+  /** "Shapes with colours", read at every frame: the switch shows at once. */
+  readonly symbols: SymbolSwitch = {
+    get on() {
+      return DisplaySettings.colourShapes;
+    },
+  };
 
   constructor(
     /** The engine host this instance runs on. */
@@ -177,11 +186,13 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
         vy: ball.vy,
         color: ball.argb,
         colorIndex: gameColors.indexOf(ball.argb as (typeof gameColors)[number]),
+        symbol: this.symbols.on ? colourSymbol(ball.argb) : null,
       },
+      shapes: this.symbols.on,
       camera: { x: this._scene.camera.pos.x, y: this._scene.camera.pos.y },
       rings: actors
         .filter((a): a is CircleRotator => a instanceof CircleRotator)
-        .map((r) => ({ y: r.pos.y, size: r.size, rotation: r.rotation })),
+        .map((r) => ({ y: r.pos.y, size: r.size, rotation: r.rotation, symbols: r.symbolsNow() })),
       stars: actors.filter((a) => a instanceof StarComponent).map((s) => ({ y: s.pos.y })),
       changers: actors.filter((a) => a instanceof ColorChanger).map((c) => ({ y: c.pos.y })),
     };
@@ -191,7 +202,7 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
     this.set({ currentScore: 0, courses: this.state.courses + 1 });
     const host = this.host;
     this._scene.add(new Ground(host.image(colorjumpAssets.fingerTap)));
-    this.myPlayer = new Player(this, this._art);
+    this.myPlayer = new Player(this, this._art, this.symbols);
     this._scene.add(this.myPlayer);
     this._scene.camera.pos = vec(0, 0);
     this._generateGameComponents();
@@ -200,10 +211,14 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
 
   private _generateGameComponents(): void {
     const star = this.host.image(colorjumpAssets.starIcon);
+    // Rings sharing a height count inwards from the first one, for where their symbols sit.
+    const layers = new Map<number, number>();
     for (const piece of course) {
-      if (piece.kind === 'changer') this._scene.add(new ColorChanger(piece.y, this._art));
+      if (piece.kind === 'changer') this._scene.add(new ColorChanger(piece.y, this._art, this.symbols));
       else if (piece.kind === 'ring') {
-        const ring = new CircleRotator(piece.y, piece.size, this._art);
+        const layer = layers.get(piece.y) ?? 0;
+        layers.set(piece.y, layer + 1);
+        const ring = new CircleRotator(piece.y, piece.size, this._art, layer, this.symbols);
         this._rings.push(ring);
         this._scene.add(ring);
       } else this._scene.add(new StarComponent(piece.y, star, this.host.random));

@@ -1,3 +1,5 @@
+import { colourSymbol } from '../acommon/colour_symbols';
+import { DisplaySettings } from '../acommon/display_settings';
 import type { GameHost } from '../platform/engine/game_host';
 import type { EngineGame } from '../platform/engine/game_view';
 import { colormixerAssets } from './colormixer_assets';
@@ -8,6 +10,7 @@ import { LevelInfo } from './pieces/level_info';
 import { ObstaclesPiece } from './pieces/obstacles_piece';
 import { PlayerPiece } from './pieces/player_piece';
 import { PlayerBackground } from './pieces/scenery_pieces';
+import type { MixerSymbols } from './pieces/symbols';
 
 /** The texts the game draws, in the player's language. */
 export interface MixerTexts {
@@ -39,6 +42,8 @@ function appFontReady(texts: readonly string[]): Promise<void> {
  */
 export class ColorMixerEngine implements EngineGame {
   readonly game: GameManager;
+  /** "Shapes with colours", read at every frame. */
+  readonly symbols: MixerSymbols;
 
   constructor(
     /** The engine host this instance runs on. */
@@ -56,11 +61,18 @@ export class ColorMixerEngine implements EngineGame {
     const game = this.game;
     const scene = engine.currentScene;
     const brush = new Brush();
-    const row = new ObstaclesPiece(game.obstacles, texts.notTouch, brush);
+    const symbols: MixerSymbols = {
+      get on() {
+        return DisplaySettings.colourShapes;
+      },
+      density: Math.max(1, Math.ceil(engine.screen.pixelRatio)),
+    };
+    this.symbols = symbols;
+    const row = new ObstaclesPiece(game.obstacles, texts.notTouch, brush, symbols);
     const info = new LevelInfo(game, (score, target) => texts.scoreLine(score, target));
     scene.add(new PlayerBackground(game, brush));
-    for (const card of game.colorCards) scene.add(new CardPiece(card, brush));
-    scene.add(new PlayerPiece(game.player, brush));
+    for (const card of game.colorCards) scene.add(new CardPiece(card, brush, symbols));
+    scene.add(new PlayerPiece(game.player, brush, symbols));
     scene.add(row);
     scene.add(info);
     void appFontReady([texts.notTouch, texts.scoreLine(targetScore, targetScore)]).then(() => {
@@ -89,7 +101,9 @@ export class ColorMixerEngine implements EngineGame {
   probe(): Record<string, unknown> {
     const g = this.game;
     const p = g.player;
+    const symbol = (argb: number) => (this.symbols.on ? colourSymbol(argb) : null);
     return {
+      shapes: this.symbols.on,
       score: g.score,
       targetScore: g.targetScore,
       isPlayerDead: g.isPlayerDead,
@@ -97,7 +111,7 @@ export class ColorMixerEngine implements EngineGame {
       obstacleSpeed: g.obstacles.obstacleSpeed,
       hitIndex: g.obstacles.hitIndex,
       screen: { width: g.screenSize.width, height: g.screenSize.height },
-      player: { x: p.x, y: p.y, color: p.color, isMoving: p.isMoving },
+      player: { x: p.x, y: p.y, color: p.color, isMoving: p.isMoving, symbol: symbol(p.color) },
       bars: g.obstacles.obstacleList.map((b) => ({
         x: b.x,
         y: b.y,
@@ -105,6 +119,7 @@ export class ColorMixerEngine implements EngineGame {
         color: b.color,
         isForbidden: b.isForbidden,
         isStopped: b.isStopped,
+        symbol: symbol(b.color),
       })),
       cards: g.colorCards.map((c) => ({
         index: c.index,
@@ -113,6 +128,7 @@ export class ColorMixerEngine implements EngineGame {
         size: c.size,
         color: c.color,
         isEnabled: c.isEnabled,
+        symbol: symbol(c.color),
       })),
       overlays: [...this.host.getView().overlays],
     };

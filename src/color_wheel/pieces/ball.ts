@@ -1,6 +1,12 @@
 import { Actor, Circle, CollisionType, type Engine } from 'excalibur';
+import { symbolPicture } from '../../acommon/colour_symbols';
 import { argbColor } from '../../platform/engine/argb';
+import { drawPicture } from '../../platform/engine/draw_picture';
 import { ballRadius, ballSpeed, ballStart, wheelColors } from '../color_wheel_rules';
+import type { WheelSymbols } from './wheel';
+
+/** Stage units across a ball's symbol. */
+export const ballSymbolSize = 17;
 
 /** A falling ball of one wheel colour: straight down the stage's middle line at its tier's speed. */
 export class Ball extends Actor {
@@ -11,6 +17,7 @@ export class Ball extends Actor {
     /** Index into the wheel colours. */
     readonly colorIndex: number,
     speedFactor: number,
+    symbols: WheelSymbols = { on: false, density: 1 },
   ) {
     super({
       name: 'ball',
@@ -21,7 +28,13 @@ export class Ball extends Actor {
       collisionType: CollisionType.Passive,
     });
     this.speed = ballSpeed(speedFactor);
-    this.graphics.use(new Circle({ radius: ballRadius, color: argbColor(wheelColors[colorIndex] ?? 0) }));
+    const color = wheelColors[colorIndex] ?? 0;
+    this.graphics.use(new Circle({ radius: ballRadius, color: argbColor(color) }));
+    this.graphics.onPostDraw = (ctx) => {
+      const picture = symbols.on ? symbolPicture(color, ballSymbolSize, symbols.density) : null;
+      const half = ballSymbolSize / 2;
+      if (picture) drawPicture(ctx, picture, -half, -half, ballSymbolSize, ballSymbolSize);
+    };
   }
 
   override onPreUpdate(_engine: Engine, elapsed: number): void {

@@ -3,7 +3,7 @@ import { appFontFamily } from '../../acommon/const';
 import type { Random } from '../../platform/random';
 import { scoreText, stageSize, wheelColors, wheelSize } from '../color_wheel_rules';
 import { Ball } from './ball';
-import { Wheel } from './wheel';
+import { Wheel, type WheelSymbols } from './wheel';
 
 /** What a round of balls needs from its game. */
 export interface PlayOwner {
@@ -14,6 +14,8 @@ export interface PlayOwner {
   readonly random: Random;
   playCoinCollected(): void;
   playCoinLost(): void;
+  /** "Shapes with colours", read at every frame. */
+  readonly symbolsOn: boolean;
   /** Blurs the play picture by `strength` stage units. */
   setBlur(strength: number): void;
   passGame(): void;
@@ -32,6 +34,8 @@ export class Play extends Actor {
   /** The ball falling now, if any. */
   ball: Ball | null = null;
   private readonly _scoreText: Text;
+  /** What the wheel and the balls draw their symbols by. */
+  readonly symbols: WheelSymbols;
 
   constructor(private readonly _owner: PlayOwner) {
     super({ name: 'play', x: 0, y: 0 });
@@ -50,7 +54,20 @@ export class Play extends Actor {
     const label = new Actor({ name: 'score', x: scorePosition.x, y: scorePosition.y, z: 3 });
     label.graphics.use(this._scoreText);
     this.addChild(label);
-    this.wheel = new Wheel({ onSuccess: () => this._onSuccess(), onFail: () => this._onFail() });
+    const owner = _owner;
+    const play = this;
+    this.symbols = {
+      get on() {
+        return owner.symbolsOn;
+      },
+      get density() {
+        return play.wheel.density;
+      },
+    };
+    this.wheel = new Wheel(
+      { onSuccess: () => this._onSuccess(), onFail: () => this._onFail() },
+      this.symbols,
+    );
     this.addChild(this.wheel);
   }
 
@@ -75,7 +92,11 @@ export class Play extends Actor {
   }
 
   private _addBall(): void {
-    this.ball = new Ball(this._owner.random.nextInt(wheelColors.length), this._owner.speedFactor);
+    this.ball = new Ball(
+      this._owner.random.nextInt(wheelColors.length),
+      this._owner.speedFactor,
+      this.symbols,
+    );
     this.addChild(this.ball);
   }
 

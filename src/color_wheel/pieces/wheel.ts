@@ -1,11 +1,42 @@
-import { Actor, Canvas, CollisionType, type PreCollisionEvent, Shape, vec } from 'excalibur';
+import {
+  Actor,
+  Canvas,
+  CollisionType,
+  type ExcaliburGraphicsContext,
+  type PreCollisionEvent,
+  Shape,
+  vec,
+} from 'excalibur';
+import { type ColourSymbol, colourSymbol, symbolPicture } from '../../acommon/colour_symbols';
+import { drawPicture } from '../../platform/engine/draw_picture';
 import type { GamePointer } from '../../platform/engine/game_host';
-import { isCaught, turnWheel, wheelCenter, wheelColors, wheelRadius, wheelSize } from '../color_wheel_rules';
+import {
+  holeRadiusFactor,
+  isCaught,
+  sectorAngle,
+  turnWheel,
+  wheelCenter,
+  wheelColors,
+  wheelRadius,
+  wheelSize,
+} from '../color_wheel_rules';
 import { Ball } from './ball';
 import { WheelPainter } from './wheel_painter';
 
 /** How far (view pixels) a finger may move between down and up and still tap. */
 const tapSlop = 18;
+
+/** Stage units across a sector's symbol, and how far from the centre it sits (the ring's middle). */
+export const sectorSymbolSize = 26;
+const sectorSymbolRadius = ((holeRadiusFactor + 0.5) / 2) * wheelSize;
+
+/** Whether the stage's pieces draw their colours' symbols, and at how many pixels per stage unit. */
+export interface WheelSymbols {
+  /** Read at every frame: the switch shows at once. */
+  readonly on: boolean;
+  /** Pixels per stage unit on the screen now. */
+  readonly density: number;
+}
 
 /** What the wheel reports when a ball lands on it. */
 export interface WheelCallbacks {
@@ -26,7 +57,10 @@ export class Wheel extends Actor {
   private _density = 0;
   private readonly _downs = new Map<number, { x: number; y: number }>();
 
-  constructor(private readonly _callbacks: WheelCallbacks) {
+  constructor(
+    private readonly _callbacks: WheelCallbacks,
+    private readonly _symbols: { readonly on: boolean } = { on: false },
+  ) {
     super({
       name: 'wheel',
       x: wheelCenter.x,
@@ -36,6 +70,34 @@ export class Wheel extends Actor {
       collisionType: CollisionType.Passive,
     });
     this.on('precollision', (e: PreCollisionEvent) => this._onTouch(e.other.owner));
+    this.graphics.onPostDraw = (ctx) => {
+      if (this._symbols.on) this._drawSymbols(ctx);
+    };
+  }
+
+  /** Each sector's symbol now, upright at the middle of its sector, in stage units (empty while off). */
+  symbolsNow(): { x: number; y: number; symbol: ColourSymbol | null }[] {
+    if (!this._symbols.on) return [];
+    return wheelColors.map((color, i) => {
+      const at = this._symbolCentre(i);
+      return { x: this.pos.x + at.x, y: this.pos.y + at.y, symbol: colourSymbol(color) };
+    });
+  }
+
+  private _symbolCentre(i: number): { x: number; y: number } {
+    const a = (((i - this.currentIndex) * sectorAngle - 90) * Math.PI) / 180;
+    return { x: sectorSymbolRadius * Math.cos(a), y: sectorSymbolRadius * Math.sin(a) };
+  }
+
+  // Drawn over the turned picture, each shape upright: a triangle reads the same in every sector.
+  private _drawSymbols(ctx: ExcaliburGraphicsContext): void {
+    const half = sectorSymbolSize / 2;
+    wheelColors.forEach((color, i) => {
+      const picture = symbolPicture(color, sectorSymbolSize, this.density);
+      if (!picture) return;
+      const at = this._symbolCentre(i);
+      drawPicture(ctx, picture, at.x - half, at.y - half, sectorSymbolSize, sectorSymbolSize);
+    });
   }
 
   /**
@@ -61,6 +123,11 @@ export class Wheel extends Actor {
     this._picture = picture;
     this.graphics.use(picture);
     this._showIndex();
+  }
+
+  /** Pixels per stage unit the pictures are drawn at. */
+  get density(): number {
+    return Math.max(1, this._density);
   }
 
   override onPreUpdate(): void {

@@ -1,23 +1,86 @@
-import { Actor } from 'excalibur';
-import { gameColors, ringSpin } from '../colorjump_rules';
+import { Actor, type ExcaliburGraphicsContext, vec } from 'excalibur';
+import { type ColourSymbol, colourSymbol } from '../../acommon/colour_symbols';
+import { arcThickness, gameColors, ringSpin } from '../colorjump_rules';
 import { CircleArc } from './circle_arc';
 import type { PieceArt } from './piece_art';
+import { badgeFor, badgeSize, cutColor, drawUpright, type SymbolSwitch } from './symbol_marks';
+
+/** Where a ring shows its symbols, in its own turning frame: angle (radians) and colour index. */
+export interface RingMark {
+  readonly angle: number;
+  readonly index: number;
+}
+
+/**
+ * Two marks per arc, at a quarter and three quarters of it; the next ring of a group has one in
+ * the middle of each arc instead, so the marks of rings 15 units apart never overlap.
+ */
+function marksFor(layer: number): RingMark[] {
+  const at = layer % 2 === 0 ? [0.25, 0.75] : [0.5];
+  return gameColors.flatMap((_, index) => at.map((f) => ({ angle: ((index + f) * Math.PI) / 2, index })));
+}
 
 /** A ring of four arcs spinning clockwise at a constant 2 rad/s, all rings starting at angle 0. */
 export class CircleRotator extends Actor {
   private _arcs: CircleArc[] | null = null;
   private _hitboxesLive = false;
+  /** Where this ring's symbols sit when shapes are on. */
+  readonly marks: readonly RingMark[];
 
   constructor(
     y: number,
     readonly size: number,
     art: PieceArt,
+    /** 0 for the first ring at its height, 1 for the next, and so on: neighbours alternate their marks. */
+    layer = 0,
+    private readonly _symbols: SymbolSwitch = { on: false },
   ) {
     // No size: an actor with a size gets a box collider, and the ring itself must not collide.
     super({ name: 'ring', x: 0, y });
     // Constant spin as angular velocity: repeated small turns would drift.
     this.angularVelocity = ringSpin;
     this.graphics.use(art.ring(size));
+    this.marks = marksFor(layer);
+    this.graphics.onPostDraw = (ctx) => {
+      if (this._symbols.on) this._drawMarks(ctx);
+    };
+  }
+
+  /** The radius the symbols sit on: the middle of the band. */
+  get markRadius(): number {
+    return this.size / 2 - arcThickness / 2;
+  }
+
+  /** Each symbol's world position and shape now (empty while shapes are off). */
+  symbolsNow(): { x: number; y: number; symbol: ColourSymbol | null }[] {
+    if (!this._symbols.on) return [];
+    const r = this.markRadius;
+    return this.marks.map((m) => {
+      const a = m.angle + this.rotation;
+      return {
+        x: this.pos.x + r * Math.cos(a),
+        y: this.pos.y + r * Math.sin(a),
+        symbol: colourSymbol(gameColors[m.index] ?? 0),
+      };
+    });
+  }
+
+  private _drawMarks(ctx: ExcaliburGraphicsContext): void {
+    const r = this.markRadius;
+    // A thin dark cut where one arc meets the next: the colours' edges, shown without colour.
+    const outer = this.size / 2;
+    const inner = outer - arcThickness;
+    for (let i = 0; i < gameColors.length; i++) {
+      const a = (i * Math.PI) / 2;
+      const c = Math.cos(a);
+      const s = Math.sin(a);
+      ctx.drawLine(vec(inner * c, inner * s), vec(outer * c, outer * s), cutColor(), 2);
+    }
+    for (const m of this.marks) {
+      const picture = badgeFor(m.index);
+      if (picture)
+        drawUpright(ctx, picture, r * Math.cos(m.angle), r * Math.sin(m.angle), -this.rotation, badgeSize);
+    }
   }
 
   /**

@@ -3,6 +3,7 @@ import { argbColor } from '../../platform/engine/argb';
 import { type BallMotion, ballRadius, jump, playerStart, startBallColor, stepBall } from '../colorjump_rules';
 import { ballGroup } from './collision_groups';
 import type { PieceArt } from './piece_art';
+import { ballSymbolSize, drawUpright, type SymbolSwitch, shapeFor } from './symbol_marks';
 
 /** What the ball asks of its game. */
 export interface BallOwner {
@@ -22,6 +23,7 @@ export class Player extends Actor {
   constructor(
     private readonly _owner: BallOwner,
     art: PieceArt,
+    symbols: SymbolSwitch = { on: false },
   ) {
     super({
       name: 'player',
@@ -34,6 +36,10 @@ export class Player extends Actor {
     });
     this._circle = art.ball();
     this.graphics.use(this._circle);
+    this.graphics.onPostDraw = (ctx) => {
+      const shape = symbols.on ? shapeFor(this._color, ballSymbolSize) : null;
+      if (shape) drawUpright(ctx, shape, 0, 0, 0, ballSymbolSize);
+    };
     this.on('precollision', (e: PreCollisionEvent) => this._owner.onBallTouch(this, e.other.owner));
   }
 

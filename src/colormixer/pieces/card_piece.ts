@@ -2,6 +2,10 @@ import type { ExcaliburGraphicsContext } from 'excalibur';
 import type { ColorCard } from '../color_card';
 import type { Brush } from './brush';
 import { Piece } from './piece';
+import { drawSymbol, type MixerSymbols } from './symbols';
+
+/** Game pixels across a card's symbol. */
+export const cardSymbolSize = 30;
 
 const white = 0xffffffff;
 
@@ -10,6 +14,7 @@ export class CardPiece extends Piece {
   constructor(
     private readonly _card: ColorCard,
     private readonly _brush: Brush,
+    private readonly _symbols: MixerSymbols,
   ) {
     super(`card-${_card.index}`, 2);
   }
@@ -23,5 +28,7 @@ export class CardPiece extends Piece {
       brush.rect(ctx, x, y + size, size + 3, 3, white);
     }
     brush.rect(ctx, x, y, size, size, color);
+    const inset = (size - cardSymbolSize) / 2;
+    drawSymbol(ctx, this._symbols, color, x + inset, y + inset, cardSymbolSize);
   }
 }

@@ -5,6 +5,25 @@ import type { Obstacles } from '../obstacles';
 import type { Brush } from './brush';
 import { engineColor } from './engine_colors';
 import { Piece } from './piece';
+import { drawSymbol, type MixerSymbols } from './symbols';
+
+/** Game pixels across a bar's symbol: centred on a narrow bar, at the right end of a wide one. */
+export const barSymbolSize = 16;
+
+/** Where a bar's symbol sits (its top left). */
+export function barSymbolAt(bar: {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  isForbidden: boolean;
+}): { x: number; y: number } {
+  const { x, y, width, height, isForbidden } = bar;
+  const top = y + (height - barSymbolSize) / 2;
+  return isForbidden
+    ? { x: x + width - barSymbolSize - 4, y: top }
+    : { x: x + (width - barSymbolSize) / 2, y: top };
+}
 
 /**
  * The falling row: each bar in its colour between two brighter strips, and on the bars marked not
@@ -27,6 +46,7 @@ export class ObstaclesPiece extends Piece {
     private readonly _row: Obstacles,
     warning: string,
     private readonly _brush: Brush,
+    private readonly _symbols: MixerSymbols,
   ) {
     super('obstacles', 4);
     this._labels = _row.obstacleList.map(() => new Text({ text: warning, font: this._font }));
@@ -39,6 +59,10 @@ export class ObstaclesPiece extends Piece {
       this._brush.rect(ctx, x, y - 2, width, 2, bright);
       this._brush.rect(ctx, x, y, width, height, bar.color);
       this._brush.rect(ctx, x, y + height, width, 2, bright);
+      if (this._symbols.on) {
+        const at = barSymbolAt(bar);
+        drawSymbol(ctx, this._symbols, bar.color, at.x, at.y, barSymbolSize);
+      }
       const label = this._labels[i];
       if (!bar.isForbidden || !this.fontReady || !label) return;
       if (label.maxWidth !== width) label.maxWidth = width;

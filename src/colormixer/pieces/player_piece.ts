@@ -3,12 +3,17 @@ import { playerOutlineColor } from '../mixer_rules';
 import { burstRadius, type Player } from '../player';
 import type { Brush } from './brush';
 import { Piece } from './piece';
+import { drawSymbol, type MixerSymbols } from './symbols';
+
+/** Game pixels across the square's symbol, on its inner square. */
+const playerSymbolSize = 11;
 
 /** The square: a light outline, its colour, a light inner ring and colour; its trail; its burst. */
 export class PlayerPiece extends Piece {
   constructor(
     private readonly _player: Player,
     private readonly _brush: Brush,
+    private readonly _symbols: MixerSymbols,
   ) {
     super('player', 3);
   }
@@ -25,6 +30,8 @@ export class PlayerPiece extends Piece {
     brush.rect(ctx, x, y, w, h, own);
     brush.rect(ctx, x + o - 1, y + o - 1, s + 2, s + 2, light);
     brush.rect(ctx, x + o, y + o, s, s, own);
+    const inset = (w - playerSymbolSize) / 2;
+    drawSymbol(ctx, this._symbols, own, x + inset, y + inset, playerSymbolSize);
     for (const piece of p.trail) {
       if (piece.width <= 0 || piece.height <= 0) continue;
       brush.rect(ctx, x + piece.offsetX, y + piece.offsetY, piece.width, piece.height, piece.color);

@@ -3,7 +3,14 @@ import { symbolPicture } from '../../acommon/colour_symbols';
 import { argbColor } from '../../platform/engine/argb';
 import { drawPicture } from '../../platform/engine/draw_picture';
 import { ballRadius, ballSpeed, ballStart, wheelColors } from '../color_wheel_rules';
-import type { WheelSymbols } from './wheel';
+
+/** Whether the stage's pieces draw their colours' symbols, and at how many pixels per stage unit. */
+export interface WheelSymbols {
+  /** Read at every frame: the switch shows at once. */
+  readonly on: boolean;
+  /** Pixels per stage unit on the screen now. */
+  readonly density: number;
+}
 
 /** Stage units across a ball's symbol. */
 export const ballSymbolSize = 17;

@@ -2,8 +2,8 @@ import { Actor, BaseAlign, Color, Font, FontUnit, Text, TextAlign } from 'excali
 import { appFontFamily } from '../../acommon/const';
 import type { Random } from '../../platform/random';
 import { scoreText, stageSize, wheelColors, wheelSize } from '../color_wheel_rules';
-import { Ball } from './ball';
-import { Wheel, type WheelSymbols } from './wheel';
+import { Ball, type WheelSymbols } from './ball';
+import { Wheel } from './wheel';
 
 /** What a round of balls needs from its game. */
 export interface PlayOwner {

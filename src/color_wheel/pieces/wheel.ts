@@ -30,14 +30,6 @@ const tapSlop = 18;
 export const sectorSymbolSize = 26;
 const sectorSymbolRadius = ((holeRadiusFactor + 0.5) / 2) * wheelSize;
 
-/** Whether the stage's pieces draw their colours' symbols, and at how many pixels per stage unit. */
-export interface WheelSymbols {
-  /** Read at every frame: the switch shows at once. */
-  readonly on: boolean;
-  /** Pixels per stage unit on the screen now. */
-  readonly density: number;
-}
-
 /** What the wheel reports when a ball lands on it. */
 export interface WheelCallbacks {
   onSuccess(): void;

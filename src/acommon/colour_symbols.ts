@@ -144,7 +144,7 @@ export function symbolPicture(
         ctx.arc(c, c, c, 0, 2 * Math.PI);
         ctx.fillStyle = css(argb);
         ctx.fill();
-        glyph = size * 0.62;
+        glyph = size * 0.7;
       }
       ctx.beginPath();
       traceSymbol(ctx, symbol, c, c, glyph);

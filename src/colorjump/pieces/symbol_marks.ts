@@ -10,7 +10,7 @@ export interface SymbolSwitch {
 }
 
 /** World units across a symbol on a ring (a disc of the arc's colour holding the shape). */
-export const badgeSize = 24;
+export const badgeSize = 26;
 /** World units across the shape on the ball and on a changer's quarters. */
 export const ballSymbolSize = 16;
 export const changerSymbolSize = 11;

@@ -35,6 +35,20 @@ describe('backdropStep', () => {
     expect(frames[10]).toBe(30);
   });
 
+  it('at a rate that does not divide a second, always waits whole milliseconds and moves on', () => {
+    // The menu's pace: a third of a second is no whole number of milliseconds.
+    const menu = { frames: 91, fileFps: 30, drawFps: 12, restMs: 3000 };
+    let ms = 0;
+    const drawn = new Set<number>();
+    while (ms < 60_000) {
+      const step = backdropStep(ms, menu);
+      expect(Number.isInteger(step.nextInMs) && step.nextInMs >= 1).toBe(true);
+      drawn.add(step.frame);
+      ms += step.nextInMs;
+    }
+    expect(drawn.has(0) && drawn.has(90)).toBe(true);
+  });
+
   it('a file of one frame is drawn once and never again', () => {
     expect(backdropStep(1234, { ...pace, frames: 1 })).toEqual({
       frame: 0,

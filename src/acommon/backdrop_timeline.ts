@@ -28,15 +28,18 @@ export function backdropStep(ms: number, pace: BackdropPace): BackdropStep {
   const cycle = 2 * (passMs + pace.restMs);
   if (passMs === 0 || cycle <= 0) return { frame: 0, nextInMs: Number.POSITIVE_INFINITY };
   const t = ((ms % cycle) + cycle) % cycle;
+  // Whole milliseconds, at least one: a fractional wait below the clock's precision would add
+  // nothing to the time it is summed into, and the timer chain would spin on the same picture.
+  const wait = (ms: number) => Math.max(1, Math.ceil(ms - 1e-9));
   const at = (inPass: number) => {
     const drawn = Math.floor(inPass / drawMs) * drawMs;
     return Math.min(last, Math.round((drawn / 1000) * pace.fileFps));
   };
   // The wait to the next drawing slot, but never past the end of the pass.
-  const nextIn = (inPass: number) => Math.min(drawMs - (inPass % drawMs), passMs - inPass);
+  const nextIn = (inPass: number) => wait(Math.min(drawMs - (inPass % drawMs), passMs - inPass));
   if (t < passMs) return { frame: at(t), nextInMs: nextIn(t) };
-  if (t < passMs + pace.restMs) return { frame: last, nextInMs: passMs + pace.restMs - t };
+  if (t < passMs + pace.restMs) return { frame: last, nextInMs: wait(passMs + pace.restMs - t) };
   const back = t - passMs - pace.restMs;
   if (back < passMs) return { frame: last - at(back), nextInMs: nextIn(back) };
-  return { frame: 0, nextInMs: cycle - t };
+  return { frame: 0, nextInMs: wait(cycle - t) };
 }

@@ -2,18 +2,23 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin, runnerImport } from 'vite';
+import { defineConfig, loadEnv, type Plugin, runnerImport } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { gameFolders } from './src/app/levels_table';
+import { acceptedTapadnEnv, rejectedTapadnVariables } from './src/tapadn/tapadn_settings';
 
 // The Poppins faces the consent card draws with (Latin); the page asks for them at once instead of
 // after the first render.
 const firstScreenFonts = /^poppins-latin-(400|500|700)-normal-[\w-]+\.woff2$/;
 
 function preloadFirstScreenFonts(): Plugin {
+  let base = '/';
   return {
     name: 'preload-first-screen-fonts',
     apply: 'build',
+    configResolved: (config) => {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       handler: (_html, { bundle }) =>
@@ -22,7 +27,13 @@ function preloadFirstScreenFonts(): Plugin {
           .sort()
           .map((file) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${file}` },
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: '',
+              href: `${base}${file}`,
+            },
             injectTo: 'head' as const,
           })),
     },
@@ -34,9 +45,13 @@ function preloadFirstScreenFonts(): Plugin {
 const startUpScript = join(import.meta.dirname, 'src', 'acommon', 'start_up_preloads_page.ts');
 
 function startUpPreloads(): Plugin {
+  let base = '/';
   return {
     name: 'start-up-preloads',
     apply: 'build',
+    configResolved: (config) => {
+      base = config.base;
+    },
     buildStart() {
       this.emitFile({ type: 'chunk', id: startUpScript, name: 'start_up' });
     },
@@ -47,7 +62,7 @@ function startUpPreloads(): Plugin {
           .filter((item) => item.type === 'chunk' && item.facadeModuleId === startUpScript)
           .map((item) => ({
             tag: 'script',
-            attrs: { type: 'module', async: true, src: `./${item.fileName}` },
+            attrs: { type: 'module', async: true, src: `${base}${item.fileName}` },
             injectTo: 'head-prepend' as const,
           })),
     },
@@ -211,7 +226,21 @@ export const contentSecurityPolicy = [
   "form-action 'self'",
 ].join('; ');
 
-export default defineConfig({
+/**
+ * The SDK settings the app is built with. Only usable values are written into the bundle; a value of
+ * the wrong form is named here (never shown) and its sandbox default is used.
+ */
+function tapadnEnv(mode: string): string {
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_TAPADN_');
+  const rejected = rejectedTapadnVariables(env);
+  if (rejected.length > 0) {
+    console.warn(`Ignoring unusable ${rejected.join(', ')}; the sandbox value is used instead`);
+  }
+  return JSON.stringify(acceptedTapadnEnv(env));
+}
+
+export default defineConfig(({ mode }) => ({
+  define: { __TAPADN_ENV__: tapadnEnv(mode) },
   // The preview serves the build as a static host should, under the app's content policy.
   preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy } },
   plugins: [
@@ -245,10 +274,13 @@ export default defineConfig({
       },
     }),
   ],
-  base: './',
+  // Files are addressed from the site's root, so a deep path that a host answers with the page (a
+  // single-page fallback) still finds them. A host serving the game from a folder builds with
+  // `--base /folder/`.
+  base: '/',
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 800,
   },
-});
+}));

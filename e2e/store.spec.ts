@@ -107,3 +107,53 @@ test('a full localStorage quota: saved progress still shows, and a pass is kept'
   await page.reload();
   await expect(page.getByText('Levels passed: 2')).toBeVisible({ timeout: 8_000 });
 });
+
+test('localStorage cleared in the middle of a level: a pass keeps the balls and the consent', async ({
+  page,
+}) => {
+  await seedStore(page, { ...returningPlayer, key_magic_ball: 'i:30' });
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Watch a video for magic balls' }).tap();
+  await page
+    .getByRole('dialog', { name: 'Rewarded video' })
+    .getByRole('button', { name: 'Close video' })
+    .tap();
+  await expect(page.getByTestId('magic-ball-count')).toHaveText('x32');
+  await page.getByRole('button', { name: 'Play now' }).tap();
+  await expect(page.getByTestId('mathb')).toBeVisible();
+  await page.evaluate(() => localStorage.clear());
+  await passAndLeave(page, 3);
+
+  await page.reload();
+  await expect(page.getByText('Levels passed: 1')).toBeVisible({ timeout: 8_000 });
+  await expect(page.getByTestId('magic-ball-count')).toHaveText('x32');
+  await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('key_is_first_open'))).toBe('b:false');
+  // Nothing was lost, so there is nothing to tell.
+  await expect(page.getByRole('status')).toBeEmpty();
+});
+
+test('in a 200 × 300 window the magic-ball info scrolls to its button', async ({ page }) => {
+  await page.setViewportSize({ width: 200, height: 300 });
+  await seedStore(page, returningPlayer);
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Magic balls: 20' }).tap();
+  const info = page.getByRole('dialog');
+  const done = info.getByRole('button', { name: 'Continue' });
+  await expect(info).toContainText('You have 20 magic balls');
+  await expect(done).not.toBeInViewport({ ratio: 1 });
+  // As a player would: a swipe over the dialog.
+  await page.mouse.move(100, 150);
+  await page.mouse.wheel(0, 400);
+  await expect(done).toBeInViewport({ ratio: 1 });
+  await done.tap();
+  await expect(info).toHaveCount(0);
+});
+
+test('a deep address that the host answers with the page opens the game', async ({ page }) => {
+  await seedStore(page, returningPlayer);
+  await page.goto('./a/b/c?sdk-speed=0.1');
+  await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 8_000 });
+  await page.getByRole('button', { name: 'Play now' }).tap();
+  await expect(page.getByTestId('mathb')).toBeVisible();
+});

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -31,6 +31,49 @@ function nextVersion(): string {
     workerPath,
     worker.replace(md5(oldPage), md5(newPage)).replace(sha384(oldPage), sha384(newPage)),
   );
+  return dir;
+}
+
+/**
+ * The next version after a change to the code: every hashed file of the build under a new name (the
+ * old names are gone from the site, as after a real deploy), the references to them rewritten, and
+ * the worker's precache list carrying the new names and revisions.
+ */
+function renamedVersion(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'brain-levels-deployed-'));
+  cpSync(builtDir, dir, { recursive: true });
+  const md5 = (data: string | Buffer) => createHash('md5').update(data).digest('hex');
+  const renames = new Map<string, string>();
+  for (const name of readdirSync(join(dir, 'assets'))) {
+    const m = /^(.+)-([\w-]{8})\.(js|css)$/.exec(name);
+    if (!m) continue;
+    const renamed = `${m[1]}-${m[2]?.split('').reverse().join('')}.${m[3]}`;
+    renames.set(name, renamed);
+    renameSync(join(dir, 'assets', name), join(dir, 'assets', renamed));
+  }
+  const textFiles = [
+    'index.html',
+    'level_files.json',
+    ...[...renames.values()].map((name) => `assets/${name}`),
+  ];
+  const revisions = new Map<string, string>();
+  for (const file of textFiles) {
+    const path = join(dir, file);
+    const before = readFileSync(path, 'utf8');
+    let after = before;
+    for (const [from, to] of renames) after = after.replaceAll(from, to);
+    if (file === 'index.html')
+      after = after.replace('<head>', '<head>\n    <meta name="version" content="next" />');
+    if (after !== before) {
+      writeFileSync(path, after);
+      revisions.set(md5(before), md5(after));
+    }
+  }
+  const workerPath = join(dir, 'app_worker.js');
+  let worker = readFileSync(workerPath, 'utf8');
+  for (const [from, to] of renames) worker = worker.replaceAll(from, to);
+  for (const [from, to] of revisions) worker = worker.replaceAll(from, to);
+  writeFileSync(workerPath, worker);
   return dir;
 }
 
@@ -84,12 +127,13 @@ type Site = ReturnType<typeof host>;
 async function fromFirstVisit(
   page: Page,
   journey: (site: Site, next: string) => Promise<void>,
+  { makeNext = nextVersion, seed = returningPlayer } = {},
 ): Promise<void> {
-  const next = nextVersion();
+  const next = makeNext();
   const site = host();
   try {
     await new Promise((resolve) => site.server.once('listening', resolve));
-    await seedStore(page, returningPlayer);
+    await seedStore(page, seed);
     await page.goto(site.url());
     await expect
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 })
@@ -193,4 +237,38 @@ test('a start whose switch to the new version stalls goes on with the current on
     await expect(page.getByRole('button', { name: 'Play now' })).toBeVisible({ timeout: 15_000 });
     expect(await version(page)).toBe('next');
   });
+});
+
+test('after a deploy during play, a level this version never fetched says a new version is ready and opens on it', async ({
+  page,
+  problems,
+}) => {
+  await fromFirstVisit(
+    page,
+    async (site, next) => {
+      await page.getByRole('button', { name: 'Next level' }).tap();
+      await expect(page.getByTestId('mathb')).toBeVisible();
+      // A deploy replaces every file while the player is in level 3; the next level is another game,
+      // whose code this page has not fetched yet.
+      site.serve(next);
+      await passDecimalLevel(page, 5);
+      await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).tap();
+      await page.getByRole('button', { name: 'Next level' }).tap();
+      const note = page.getByRole('alert');
+      await expect(note).toHaveText(/A new version of the game is ready/);
+      await expect(note).not.toContainText('connection');
+      await note.getByRole('button', { name: 'Update' }).tap();
+
+      await expect(page.getByText('Levels passed: 3')).toBeVisible({ timeout: 15_000 });
+      expect(await version(page)).toBe('next');
+      await page.getByRole('button', { name: 'Next level' }).tap();
+      await expect(page.getByTestId('pingpong')).toBeVisible();
+    },
+    { makeNext: renamedVersion, seed: { ...returningPlayer, key_current_level: 's:level3' } },
+  );
+  // The old version's files are gone from the site: the browser reports each one it asked for, and
+  // the screen's loader its failure (the screen itself says what happened).
+  const gone =
+    /^console: (Failed to load resource: the server responded with a status of 404|Error: Unable to preload CSS|TypeError: Failed to fetch dynamically imported module)/;
+  problems.splice(0, problems.length, ...problems.filter((p) => !gone.test(p)));
 });

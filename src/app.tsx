@@ -2,7 +2,7 @@ import { type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from '
 import { fallbackLocale, useTr, useTranslationsIfReady } from './acommon/localization';
 import { appRoutes } from './acore/app_routes';
 import { FrameClock, type GameClock } from './platform/game_clock';
-import type { KeyValueStore } from './platform/key_value_store';
+import type { KeyValueStore, StoreProblem } from './platform/key_value_store';
 import { MessageBarModel, MessageBarView } from './platform/message_bar';
 import type { RouteBuilder } from './platform/navigator/navigator_model';
 import { NavigatorModel } from './platform/navigator/navigator_model';
@@ -13,6 +13,12 @@ import { ViewContextProvider } from './platform/view_context';
 import './app.css';
 
 const storeNoticeMs = 5000;
+
+const storeNotices: Record<StoreProblem, string> = {
+  unavailable: 'storage_unavailable',
+  write_failed: 'storage_write_failed',
+  lost: 'storage_lost',
+};
 
 function ClosedScreen(): ReactNode {
   const tr = useTr();
@@ -67,7 +73,7 @@ export function MyApp({ store, routes = appRoutes, initialRoute = 'Splash', cloc
   useEffect(
     () =>
       store.onProblem((problem) => {
-        const key = problem === 'unavailable' ? 'storage_unavailable' : 'storage_write_failed';
+        const key = storeNotices[problem];
         context.messageBar.show(translationsRef.current?.t(key) ?? key, storeNoticeMs);
       }),
     [store, context],

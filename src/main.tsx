@@ -29,10 +29,12 @@ function linkTabIcon(): void {
 
 async function main(): Promise<void> {
   const translations = initLocalization();
-  // A version fetched last time takes over before anything shows (the page then loads again).
-  await takeOverWaitingVersion();
-  linkTabIcon();
+  // The store's durable copy is read meanwhile, so a value localStorage lost (the consent, say) is
+  // back before the first screen asks for it.
   const store = KeyValueStore.open();
+  // A version fetched last time takes over before anything shows (the page then loads again).
+  await Promise.all([takeOverWaitingVersion(), store.ready]);
+  linkTabIcon();
   SoundSwitches.bind(store);
   // The splash has no text: it draws without waiting for the texts. The consent has nothing to show
   // before them, and drawing it at once would only hold it back behind an empty first frame.

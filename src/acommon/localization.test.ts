@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { initLocalization, positionalValues, resolveLocale, Translations } from './localization';
 
@@ -74,5 +76,41 @@ describe('localization', () => {
     expect(english.t('missing_key', positionalValues([2]))).toBe('missing_key');
     // A placeholder without a value stays as written.
     expect(english.t('x')).toBe('no {{9}}');
+  });
+});
+
+const translationsDir = fileURLToPath(new URL('../../public/assets/translations/', import.meta.url));
+const readFile = async (locale: string) =>
+  JSON.parse(readFileSync(`${translationsDir}${locale}.json`, 'utf8')) as Record<string, string>;
+
+describe('the plural texts of the translation files', () => {
+  it.each<[string, number, string]>([
+    ['en', 1, 'You got 1 magic ball!'],
+    ['en', 2, 'You got 2 magic balls!'],
+    ['en', 0, 'You got 0 magic balls!'],
+    ['ru', 1, 'Вы получили 1 волшебный шар!'],
+    ['ru', 2, 'Вы получили 2 волшебных шара!'],
+    ['ru', 5, 'Вы получили 5 волшебных шаров!'],
+    ['ru', 21, 'Вы получили 21 волшебный шар!'],
+    ['ru', 12, 'Вы получили 12 волшебных шаров!'],
+    ['fr', 1, 'Vous avez obtenu 1 boule magique !'],
+    ['fr', 2, 'Vous avez obtenu 2 boules magiques !'],
+    ['fr', 1000000, 'Vous avez obtenu 1000000 de boules magiques !'],
+    ['es', 1, '¡Has conseguido 1 bola mágica!'],
+    ['es', 2, '¡Has conseguido 2 bolas mágicas!'],
+    ['pt', 1, 'Você ganhou 1 bola mágica!'],
+    ['it', 1, 'Hai ottenuto 1 sfera magica!'],
+    ['it', 2, 'Hai ottenuto 2 sfere magiche!'],
+    ['zh', 1, '获得1个魔法球！'],
+    ['ko', 2, '마법 구슬 2개를 받았어요!'],
+    ['id', 1, 'Kamu mendapatkan 1 bola ajaib!'],
+  ])('in %s, a reward of %i reads "%s"', async (locale, amount, text) => {
+    const translations = await initLocalization(locale, readFile);
+    expect(translations.t('got_reward_message', positionalValues([amount]))).toBe(text);
+  });
+
+  it('picks the singular of the magic-ball info too', async () => {
+    const translations = await initLocalization('en', readFile);
+    expect(translations.t('info_magic_ball', positionalValues([1]))).toMatch(/^You have 1 magic ball\. /);
   });
 });

@@ -13,7 +13,8 @@ const root = join(__dirname, '..', '..');
 const html = readFileSync(join(root, 'index.html'), 'utf8');
 const htmlPreloads: string[] = [
   ...html.matchAll(/<link rel="preload" href="([^"]+)" as="fetch" crossorigin="anonymous"/g),
-].map((m) => m[1] ?? '');
+  // The build writes the site's root in for %BASE_URL%.
+].map((m) => (m[1] ?? '').replace('%BASE_URL%', '/'));
 
 /** Everything a device asks for before the code runs: the page's own links and the script's. */
 function preloadsFor(language: string, firstOpen: string | null): string[] {
@@ -33,8 +34,8 @@ describe('start-up preloads', () => {
     ...supportedLocales.map((l) => [l.toUpperCase(), null] as [string, null]),
   ])('a device set to %s asks for the texts the code will read', (language, firstOpen) => {
     const locale = resolveLocale(language);
-    const wanted = ['./assets/translations/en.json'];
-    if (locale !== 'en') wanted.push(`./assets/translations/${locale}.json`);
+    const wanted = ['/assets/translations/en.json'];
+    if (locale !== 'en') wanted.push(`/assets/translations/${locale}.json`);
     expect(preloadsFor(language, firstOpen)).toEqual(wanted);
   });
 
@@ -42,7 +43,7 @@ describe('start-up preloads', () => {
     expect(preloadsFor('en', null)).not.toContainEqual(expect.stringContaining('dorvik'));
     expect(preloadsFor('en', 'b:true')).not.toContainEqual(expect.stringContaining('dorvik'));
     const picture = preloadsFor('en', 'b:false').find((href) => href.includes('dorvik'));
-    expect(picture).toBe(`./assets/${lighterPictures[acommonAssets.studioSplash]}`);
+    expect(picture).toBe(`/assets/${lighterPictures[acommonAssets.studioSplash]}`);
   });
 
   it('adds its links to the page, texts fetched as the code fetches them, and survives a storage that throws', () => {
@@ -57,7 +58,7 @@ describe('start-up preloads', () => {
     expect(added).toEqual([
       expect.objectContaining({
         rel: 'preload',
-        href: './assets/translations/ru.json',
+        href: '/assets/translations/ru.json',
         crossOrigin: 'anonymous',
       }),
     ]);

@@ -20,9 +20,15 @@ export function startUpPreloads(language: string | undefined, firstOpen: string 
     ?.toLowerCase();
   const locale = supported.find((l) => l === code) ?? 'en';
   const preloads: Preload[] = [];
-  if (locale !== 'en') preloads.push({ href: `./assets/translations/${locale}.json`, as: 'fetch' });
+  if (locale !== 'en')
+    preloads.push({ href: `${import.meta.env.BASE_URL}assets/translations/${locale}.json`, as: 'fetch' });
   if (firstOpen !== null && !firstOpen.includes('true')) {
-    preloads.push({ href: './assets/dorvik_studio.png', as: 'image', type: 'image/apng' });
+    // From the site's root, as every file: the page may stand at a deeper address.
+    preloads.push({
+      href: `${import.meta.env.BASE_URL}assets/dorvik_studio.png`,
+      as: 'image',
+      type: 'image/apng',
+    });
   }
   return preloads;
 }

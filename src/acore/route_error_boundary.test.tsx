@@ -6,6 +6,9 @@ import { englishI18n } from '../test_support/render_app';
 import { lazyScreen } from './lazy_screen';
 import { RouteErrorBoundary } from './route_error_boundary';
 
+/** The site cannot be asked for its version, as when the phone is offline. */
+const offline = async () => 'unreachable' as const;
+
 describe('RouteErrorBoundary', () => {
   it('turns a screen whose code cannot load into a note with a way to try again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -13,7 +16,7 @@ describe('RouteErrorBoundary', () => {
     const Missing = lazy(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
     render(
       <TranslationsProvider translations={await englishI18n()}>
-        <RouteErrorBoundary>
+        <RouteErrorBoundary checkVersion={offline}>
           <Suspense fallback={null}>
             <Missing />
           </Suspense>
@@ -38,7 +41,7 @@ describe('trying again', () => {
     }, null);
     render(
       <TranslationsProvider translations={await englishI18n()}>
-        <RouteErrorBoundary>
+        <RouteErrorBoundary checkVersion={offline}>
           <screenCode.Component />
         </RouteErrorBoundary>
       </TranslationsProvider>,
@@ -60,7 +63,7 @@ describe('trying again', () => {
     }, null);
     render(
       <TranslationsProvider translations={await englishI18n()}>
-        <RouteErrorBoundary>
+        <RouteErrorBoundary checkVersion={offline}>
           <screenCode.Component />
         </RouteErrorBoundary>
       </TranslationsProvider>,
@@ -68,4 +71,48 @@ describe('trying again', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('level screen')).toBeInTheDocument();
   });
+});
+
+describe('after a new version went up', () => {
+  it('says so instead of blaming the connection, and goes to it with one tap', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const openVersion = vi.fn(() => new Promise<void>(() => {}));
+    const screenCode = lazyScreen<object>(async () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    }, null);
+    render(
+      <TranslationsProvider translations={await englishI18n()}>
+        <RouteErrorBoundary checkVersion={async () => 'new'} openVersion={openVersion}>
+          <screenCode.Component />
+        </RouteErrorBoundary>
+      </TranslationsProvider>,
+    );
+    expect(await screen.findByRole('alert')).toHaveTextContent('A new version of the game is ready');
+    expect(screen.queryByText(/connection/)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Update' }));
+    expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
+    expect(openVersion).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['same', 'unreachable'] as const)(
+    'with the site answering %s, offers to try again',
+    async (check) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const Missing = lazy(() =>
+        Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      );
+      render(
+        <TranslationsProvider translations={await englishI18n()}>
+          <RouteErrorBoundary checkVersion={async () => check}>
+            <Suspense fallback={null}>
+              <Missing />
+            </Suspense>
+          </RouteErrorBoundary>
+        </TranslationsProvider>,
+      );
+      expect(await screen.findByRole('alert')).toHaveTextContent('Check your connection');
+    },
+  );
 });

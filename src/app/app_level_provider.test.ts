@@ -22,6 +22,89 @@ function providerBesideOtherTab(initial: Record<string, string>) {
   return { provider: new LevelProvider(store), storage, otherTab };
 }
 
+/**
+ * Two tabs over one localStorage and one mirror. A tab's localStorage write reaches the other tab
+ * as an event only when the test delivers it, in whatever order the test picks.
+ */
+function twoTabs(initial: Record<string, string>) {
+  const backing = new MemoryStorage(initial);
+  const mirror = new MemoryMirror();
+  const events: { to: EventTarget; storage: Storage; key: string; newValue: string }[] = [];
+  const tabs: { win: EventTarget; storage: Storage }[] = [];
+  const openTab = () => {
+    const win = new EventTarget();
+    const storage = new Proxy(backing, {
+      get(target, name) {
+        if (name === 'setItem')
+          return (key: string, value: string) => {
+            target.setItem(key, value);
+            for (const other of tabs) {
+              if (other.win !== win)
+                events.push({ to: other.win, storage: other.storage, key, newValue: value });
+            }
+          };
+        const member = Reflect.get(target, name, target);
+        return typeof member === 'function' ? member.bind(target) : member;
+      },
+    });
+    tabs.push({ win, storage });
+    const store = KeyValueStore.open({ storage, eventSource: win as unknown as Window, mirror });
+    return { provider: new LevelProvider(store), store };
+  };
+  const a = openTab();
+  const b = openTab();
+  return {
+    a,
+    b,
+    backing,
+    mirror,
+    /** Delivers every queued event, the latest first, as a busy browser may. */
+    deliverBackwards() {
+      for (const e of events.splice(0).reverse())
+        e.to.dispatchEvent(
+          Object.assign(new Event('storage'), { key: e.key, newValue: e.newValue, storageArea: e.storage }),
+        );
+    },
+  };
+}
+
+/** Lets every promise chain already started run to its end (the memory mirror answers at once). */
+const drained = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('LevelProvider in two tabs at once', () => {
+  it('counts a spend in one tab and an earn in the other, whatever order their news arrives in', async () => {
+    const { a, b, backing, mirror, deliverBackwards } = twoTabs({ key_magic_ball: 'i:20' });
+    await Promise.all([a.store.ready, b.store.ready]);
+    mirror.autoFlush = false;
+    // Both act on the 20 they show.
+    expect(a.provider.spendMagicBall(5)).toBe(true);
+    const earned = b.provider.addMagicBall(2);
+    expect([a.provider.magicBall, b.provider.magicBall]).toEqual([15, 22]);
+    await drained();
+    mirror.flush();
+    await earned;
+    deliverBackwards();
+    await drained();
+    expect([a.provider.magicBall, b.provider.magicBall]).toEqual([17, 17]);
+    expect([backing.snapshot().key_magic_ball, mirror.values().key_magic_ball]).toEqual(['i:17', 'i:17']);
+  });
+
+  it('settles on the furthest level when a tab that fell behind passes at the same moment', async () => {
+    const { a, b, backing, deliverBackwards } = twoTabs({ key_current_level: 's:level2' });
+    await Promise.all([a.store.ready, b.store.ready]);
+    // Tab b still plays level 1, opened before tab a passed it.
+    a.provider.updateCurrentLevel('level3');
+    b.provider.updateCurrentLevel('level2');
+    deliverBackwards();
+    deliverBackwards();
+    expect([a.provider.currentLevel, b.provider.currentLevel, backing.snapshot().key_current_level]).toEqual([
+      'level3',
+      'level3',
+      's:level3',
+    ]);
+  });
+});
+
 describe('LevelProvider', () => {
   it('starts a fresh install at level 1 with 20 magic balls, first open, check not passed', () => {
     const { provider } = providerOver({});
@@ -129,6 +212,7 @@ describe('LevelProvider', () => {
     ['adding a negative amount', () => providerOver({}).provider.addMagicBall(-1000)],
     ['adding nothing', () => providerOver({}).provider.addMagicBall(0)],
     ['adding past the safe range', () => providerOver({}).provider.addMagicBall(2 ** 53)],
+    ['spending nothing', () => providerOver({}).provider.spendMagicBall(0)],
   ])('refuses %s', (_, change) => {
     expect(change).toThrow(RangeError);
   });
@@ -137,6 +221,15 @@ describe('LevelProvider', () => {
     const { provider, storage } = providerOver({ key_magic_ball: 'i:20' });
     expect(() => provider.addMagicBall(-1000)).toThrow(RangeError);
     expect([provider.magicBall, storage.snapshot().key_magic_ball]).toEqual([20, 'i:20']);
+  });
+
+  it.each([
+    { held: 5, spent: true, left: 0 },
+    { held: 4, spent: false, left: 4 },
+  ])('with $held balls a spend of 5 happens: $spent', ({ held, spent, left }) => {
+    const { provider, storage } = providerOver({ key_magic_ball: `i:${held}` });
+    expect(provider.spendMagicBall(5)).toBe(spent);
+    expect([provider.magicBall, storage.snapshot().key_magic_ball]).toEqual([left, `i:${left}`]);
   });
 
   it('stops the count at the largest safe integer, and reads it back', () => {

@@ -31,6 +31,8 @@ export class LevelProvider {
   private readonly _stopWatching: () => void;
 
   constructor(private readonly _store: KeyValueStore) {
+    // Earns and spends of every tab apply one after another to the stored count.
+    _store.declareCounter(keyMagicBall);
     this._currentLevel = this._storedLevel() ?? defaultLevel;
     this._magicBall = validMagicBall(_store.getInt(keyMagicBall)) ?? defaultMagicBall;
     // Another tab of the game moved on: take its numbers, so neither tab writes back stale ones.
@@ -69,11 +71,38 @@ export class LevelProvider {
     return this._store.setInt(keyMagicBall, count);
   }
 
-  /** Adds `n` (a positive integer) to the stored count; the sum stops at the largest safe integer. */
+  /**
+   * Adds `n` (a positive integer) to the stored count; the sum stops at the largest safe integer.
+   * The addition applies to the count as every tab left it, so an earn here and a spend in another
+   * tab at the same moment both count. Settles once it is on disk.
+   */
   addMagicBall(n: number): Promise<void> {
     if (!Number.isSafeInteger(n) || n <= 0) throw new RangeError(`not a number of magic balls to add: ${n}`);
-    const stored = validMagicBall(this._store.getInt(keyMagicBall)) ?? this._magicBall;
-    return this.updateMagicBall(Math.min(stored + n, Number.MAX_SAFE_INTEGER));
+    return this._changeMagicBall((held) => Math.min(held + n, Number.MAX_SAFE_INTEGER));
+  }
+
+  /**
+   * Spends `n` magic balls when at least that many are held, as one change of the stored count
+   * like `addMagicBall`; returns whether they were spent. Should another tab have spent the same
+   * balls at the same moment, the count stops at 0.
+   */
+  spendMagicBall(n: number): boolean {
+    if (!Number.isSafeInteger(n) || n <= 0)
+      throw new RangeError(`not a number of magic balls to spend: ${n}`);
+    if (this._magicBall < n) return false;
+    void this._changeMagicBall((held) => Math.max(held - n, 0));
+    return true;
+  }
+
+  private _changeMagicBall(change: (held: number) => number): Promise<void> {
+    // An absent count is a fresh install's; an unreadable one is taken as the count shown now.
+    const shown = this._magicBall;
+    const apply = (stored: number | null) =>
+      change(validMagicBall(stored) ?? (stored === null ? defaultMagicBall : shown));
+    // Listeners see the new count before the write starts.
+    this._magicBall = apply(this._store.getInt(keyMagicBall));
+    this._notify();
+    return this._store.updateInt(keyMagicBall, apply);
   }
 
   isAntiAddiction(): boolean {
@@ -103,7 +132,16 @@ export class LevelProvider {
   }
 
   private _takeExternalChange(key: string | null): void {
-    const level = this._storedLevel() ?? defaultLevel;
+    const stored = this._storedLevel() ?? defaultLevel;
+    let level = stored;
+    if (key !== null) {
+      // The later level wins, so two tabs passing at once settle on the furthest either reached.
+      const mine = storableLevel(this._currentLevel) ?? 1;
+      if (mine > (storableLevel(stored) ?? 1)) {
+        level = this._currentLevel;
+        void this._store.setString(keyCurrentLevel, level);
+      }
+    }
     const balls = validMagicBall(this._store.getInt(keyMagicBall)) ?? defaultMagicBall;
     const flagChanged = key === null || key === keyAntiAddiction || key === keyIsFirstOpen;
     if (level === this._currentLevel && balls === this._magicBall && !flagChanged) return;

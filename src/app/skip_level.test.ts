@@ -5,8 +5,10 @@ function ledger(magicBall: number) {
   return {
     magicBall,
     level: 'level7',
-    updateMagicBall(count: number) {
-      this.magicBall = count;
+    spendMagicBall(n: number) {
+      if (this.magicBall < n) return false;
+      this.magicBall -= n;
+      return true;
     },
     updateCurrentLevel(name: string) {
       this.level = name;

@@ -5,8 +5,8 @@ export const skipCost = 5;
 
 /** What a skip needs of the progress model. */
 export interface SkipLedger {
-  readonly magicBall: number;
-  updateMagicBall(count: number): void;
+  /** Spends the balls when that many are held; false, changing nothing, when fewer are. */
+  spendMagicBall(n: number): boolean;
   updateCurrentLevel(name: string): void;
 }
 
@@ -16,9 +16,8 @@ export interface SkipLedger {
  */
 export function skipLevel(ledger: SkipLedger, levelRouteName: string): boolean {
   const next = NavigationUtils.getNextGameRouteName(levelRouteName);
-  const held = ledger.magicBall;
-  if (held < skipCost) return false;
-  ledger.updateMagicBall(held - skipCost);
+  // A spend, not a new count: an earn in another tab at the same moment is kept.
+  if (!ledger.spendMagicBall(skipCost)) return false;
   ledger.updateCurrentLevel(next);
   return true;
 }

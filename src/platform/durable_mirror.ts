@@ -7,13 +7,25 @@ export interface MirrorEntry {
 
 /**
  * A second copy of the store's values on disk. `localStorage` may hold a write in memory for about
- * half a second before it reaches the disk; the mirror says when a write is there for sure.
+ * half a second before it reaches the disk; the mirror says when a write is there for sure. Unlike
+ * `localStorage` it can change a value atomically: every tab's `update` of one key runs after the
+ * other, each seeing what the one before wrote.
  */
 export interface DurableMirror {
-  /** Every entry it holds; rejects when it cannot be read. */
-  load(): Promise<Map<string, MirrorEntry>>;
+  /**
+   * Every entry it holds; rejects when it cannot be read. `fresh` reads through a new connection,
+   * which waits for a deletion another tab has asked for.
+   */
+  load(options?: { fresh?: boolean }): Promise<Map<string, MirrorEntry>>;
+  /** The entry of one key, or undefined when it holds none. */
+  get(key: string): Promise<MirrorEntry | undefined>;
   /** Resolves once the entry is on disk; rejects when it did not get there. */
   put(key: string, entry: MirrorEntry): Promise<void>;
+  /**
+   * Replaces the entry of `key` with what `change` makes of the current one, as one step no other
+   * tab's write can come between; resolves with the entry written, once it is on disk.
+   */
+  update(key: string, change: (current: MirrorEntry | undefined) => MirrorEntry): Promise<MirrorEntry>;
   /** Forgets every entry. */
   clear(): Promise<void>;
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IndexedDbMirror } from './indexed_db_mirror';
 import { KeyValueStore } from './key_value_store';
 
@@ -67,6 +67,102 @@ describe('IndexedDbMirror', () => {
     await deleteDatabase(name);
     await mirror.put('key_magic_ball', { raw: 'i:24', stamp: 2 });
     expect(Object.fromEntries(await mirror.load())).toEqual({ key_magic_ball: { raw: 'i:24', stamp: 2 } });
+  });
+});
+
+describe('IndexedDbMirror when a transaction fails', () => {
+  /** Rejections no one handled while `work` ran, and a turn of the event loop after it. */
+  async function unhandledDuring(work: () => Promise<unknown>): Promise<unknown[]> {
+    const seen: unknown[] = [];
+    const listener = (event: PromiseRejectionEvent) => {
+      seen.push(event.reason);
+      event.preventDefault();
+    };
+    window.addEventListener('unhandledrejection', listener);
+    try {
+      await work();
+      // The browser reports an unhandled rejection once the task that left it has ended.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } finally {
+      window.removeEventListener('unhandledrejection', listener);
+    }
+    return seen;
+  }
+
+  it.each<[string, (store: IDBObjectStore, put: () => IDBRequest) => IDBRequest]>([
+    [
+      'aborted after its request, so the commit throws',
+      (store, put) => {
+        const request = put();
+        store.transaction.abort();
+        return request;
+      },
+    ],
+    [
+      'refused by a request that throws',
+      () => {
+        throw new DOMException('the value cannot be stored', 'DataCloneError');
+      },
+    ],
+  ])('rejects the write %s, leaving nothing unhandled', async (_, sabotage) => {
+    const mirror = new IndexedDbMirror(indexedDB, freshName());
+    await mirror.put('key_magic_ball', { raw: 'i:20', stamp: 1 });
+    const original = IDBObjectStore.prototype.put;
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      return sabotage(this, () => original.apply(this, args));
+    });
+    let outcome: unknown = 'settled';
+    const unhandled = await unhandledDuring(() =>
+      mirror.put('key_magic_ball', { raw: 'i:22', stamp: 2 }).catch((error: unknown) => {
+        outcome = error;
+      }),
+    );
+    put.mockRestore();
+    expect(outcome).toBeInstanceOf(DOMException);
+    expect(unhandled).toEqual([]);
+    expect(Object.fromEntries(await mirror.load())).toEqual({ key_magic_ball: { raw: 'i:20', stamp: 1 } });
+  });
+
+  it('rejects an update whose change throws, leaving the entry as it was and nothing uncaught', async () => {
+    const mirror = new IndexedDbMirror(indexedDB, freshName());
+    await mirror.put('key_magic_ball', { raw: 'i:20', stamp: 1 });
+    const uncaught: unknown[] = [];
+    const onError = (event: ErrorEvent) => {
+      uncaught.push(event.error);
+      event.preventDefault();
+    };
+    window.addEventListener('error', onError);
+    const unhandled = await unhandledDuring(() =>
+      expect(
+        mirror.update('key_magic_ball', () => {
+          throw new RangeError('no such count');
+        }),
+      ).rejects.toThrow(RangeError),
+    );
+    window.removeEventListener('error', onError);
+    expect([unhandled, uncaught]).toEqual([[], []]);
+    expect(await mirror.get('key_magic_ball')).toEqual({ raw: 'i:20', stamp: 1 });
+  });
+});
+
+describe('IndexedDbMirror updates from two connections at once', () => {
+  it('runs them one after another, each on what the other wrote', async () => {
+    const name = freshName();
+    const [a, b] = [new IndexedDbMirror(indexedDB, name), new IndexedDbMirror(indexedDB, name)];
+    await a.put('key_magic_ball', { raw: 'i:20', stamp: 1 });
+    const add = (n: number) => (entry: { raw: string; stamp: number } | undefined) => ({
+      raw: `i:${Number((entry?.raw ?? 'i:0').slice(2)) + n}`,
+      stamp: (entry?.stamp ?? 0) + 1,
+    });
+    await Promise.all([
+      ...Array.from({ length: 10 }, () => a.update('key_magic_ball', add(-5))),
+      ...Array.from({ length: 10 }, () => b.update('key_magic_ball', add(2))),
+    ]);
+    expect(await b.get('key_magic_ball')).toEqual({ raw: `i:${20 - 50 + 20}`, stamp: 21 });
   });
 });
 

@@ -34,7 +34,12 @@ export class IndexedDbMirror implements DurableMirror {
     }
   }
 
-  async load(): Promise<Map<string, MirrorEntry>> {
+  async load(options: { fresh?: boolean } = {}): Promise<Map<string, MirrorEntry>> {
+    if (options.fresh && this._openDb) {
+      const db = this._openDb;
+      this._forget(db);
+      db.close();
+    }
     // Both lists come in key order, so they pair up.
     const [keys, values] = await this._run(
       'readonly',
@@ -49,16 +54,63 @@ export class IndexedDbMirror implements DurableMirror {
     return entries;
   }
 
+  async get(key: string): Promise<MirrorEntry | undefined> {
+    const request = await this._run('readonly', (store) => store.get(key));
+    const value: unknown = request.result;
+    return isMirrorEntry(value) ? { raw: value.raw, stamp: value.stamp } : undefined;
+  }
+
   async put(key: string, entry: MirrorEntry): Promise<void> {
     await this._run('readwrite', (store) => store.put({ raw: entry.raw, stamp: entry.stamp }, key));
+  }
+
+  async update(key: string, change: (current: MirrorEntry | undefined) => MirrorEntry): Promise<MirrorEntry> {
+    let written: MirrorEntry | undefined;
+    let failure: unknown;
+    // The read and the write share one read-write transaction, which the browser runs alone
+    // among every tab's transactions on this store: nothing can land between them.
+    const run = this._run(
+      'readwrite',
+      (store) => {
+        const read = store.get(key);
+        read.onsuccess = () => {
+          try {
+            const value: unknown = read.result;
+            const next = change(isMirrorEntry(value) ? value : undefined);
+            written = { raw: next.raw, stamp: next.stamp };
+            store.put(written, key);
+            // The last request is made: send the commit now rather than when this task ends.
+            store.transaction.commit?.();
+          } catch (error) {
+            // Thrown out of this handler it would reach the page as an uncaught error.
+            failure = error;
+            written = undefined;
+            store.transaction.abort();
+          }
+        };
+      },
+      false,
+    );
+    await run.catch((error: unknown) => {
+      throw failure ?? error;
+    });
+    if (!written) throw new Error('the mirror wrote nothing');
+    return written;
   }
 
   async clear(): Promise<void> {
     await this._run('readwrite', (store) => store.clear());
   }
 
-  /** One transaction; a connection that closed under us is opened again once. */
-  private async _run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => T): Promise<T> {
+  /**
+   * One transaction; a connection that closed under us is opened again once. `commitNow` sends the
+   * commit as soon as `work` has made its requests (work that makes more later commits itself).
+   */
+  private async _run<T>(
+    mode: IDBTransactionMode,
+    work: (store: IDBObjectStore) => T,
+    commitNow = true,
+  ): Promise<T> {
     for (let attempt = 0; ; attempt++) {
       const db = await this._open();
       let transaction: IDBTransaction;
@@ -70,11 +122,22 @@ export class IndexedDbMirror implements DurableMirror {
         throw error;
       }
       const done = settle(transaction);
-      const requests = work(transaction.objectStore(objectStoreName));
-      // Every request is made: send the commit now rather than when this task ends.
-      transaction.commit?.();
-      await done;
-      return requests;
+      try {
+        const requests = work(transaction.objectStore(objectStoreName));
+        if (commitNow) transaction.commit?.();
+        await done;
+        return requests;
+      } catch (error) {
+        // The transaction's own failure, when it has one, is already `done`'s: observe it so it
+        // is never left unhandled, and undo whatever the work had started.
+        done.catch(() => {});
+        try {
+          transaction.abort();
+        } catch {
+          // Already finished or aborted.
+        }
+        throw error;
+      }
     }
   }
 

@@ -18,6 +18,16 @@ function problemsOf(store: KeyValueStore): StoreProblem[] {
   return seen;
 }
 
+/** Lets every promise chain already started run to its end (the memory mirror answers at once). */
+const drained = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A mirror holding what the store's first start would have put there. */
+const seededMirror = () =>
+  new MemoryMirror({
+    key_magic_ball: { raw: 'i:7', stamp: 1 },
+    key_is_first_open: { raw: 'b:false', stamp: 2 },
+  });
+
 const open = (storage: Storage | null, mirror: MemoryMirror | null = null) =>
   KeyValueStore.open({ storage, eventSource: null, mirror });
 
@@ -122,30 +132,59 @@ describe('KeyValueStore', () => {
     const changed: (string | null)[] = [];
     store.onExternalChange((k) => changed.push(k));
     win.changeFromOtherTab(storage, 'key_magic_ball', 'i:15');
-    win.changeFromOtherTab(storage, 'key_current_level', null);
     win.changeFromOtherTab(storage, 'key_store_stamp', 'i:9');
     win.changeFromOtherTab(new MemoryStorage(), 'key_magic_ball', 'i:99');
     expect(store.getInt('key_magic_ball')).toBe(15);
-    expect(store.getString('key_current_level')).toBeNull();
-    expect(changed).toEqual(['key_magic_ball', 'key_current_level']);
+    expect(changed).toEqual(['key_magic_ball']);
     // The next write is stamped after the other tab's.
     store.setBool('key_anti_addiction', true);
     expect(storage.snapshot().key_store_stamp).toBe('i:10');
   });
 
-  it('starts over when another tab clears everything, the mirror included', async () => {
-    const storage = new MemoryStorage({ key_magic_ball: 'i:7' });
-    const mirror = new MemoryMirror({ key_magic_ball: { raw: 'i:7', stamp: 1 } });
+  it('puts back a key another tab removed, since the game never removes one', () => {
+    const storage = new MemoryStorage({ key_current_level: 's:level4' });
+    const win = new FakeWindow();
+    const store = KeyValueStore.open({ storage, eventSource: win, mirror: null });
+    storage.removeItem('key_current_level');
+    win.changeFromOtherTab(storage, 'key_current_level', null);
+    expect([store.getString('key_current_level'), storage.snapshot().key_current_level]).toEqual([
+      'level4',
+      's:level4',
+    ]);
+  });
+
+  it.each<{ name: string; mirror: MemoryMirror | null; clears: 'storage' | 'both'; kept: boolean }>([
+    {
+      name: 'only localStorage: its values are written back',
+      mirror: seededMirror(),
+      clears: 'storage',
+      kept: true,
+    },
+    { name: 'both copies: it starts over and says so', mirror: seededMirror(), clears: 'both', kept: false },
+    {
+      name: 'the only copy there is: it starts over and says so',
+      mirror: null,
+      clears: 'storage',
+      kept: false,
+    },
+  ])('when another tab clears $name', async ({ mirror, clears, kept }) => {
+    const storage = new MemoryStorage({ key_magic_ball: 'i:7', key_is_first_open: 'b:false' });
     const win = new FakeWindow();
     const store = KeyValueStore.open({ storage, eventSource: win, mirror });
     await store.ready;
+    const seen = problemsOf(store);
     const changed: (string | null)[] = [];
     store.onExternalChange((k) => changed.push(k));
     storage.clear();
+    if (clears === 'both') await mirror?.clear();
     win.changeFromOtherTab(storage, null, null);
-    expect([store.getInt('key_magic_ball'), changed]).toEqual([null, [null]]);
-    await store.ready;
-    expect(mirror.values()).toEqual({});
+    await drained();
+    if (kept) {
+      expect(storage.snapshot()).toMatchObject({ key_magic_ball: 'i:7', key_is_first_open: 'b:false' });
+      expect([store.getInt('key_magic_ball'), changed, seen]).toEqual([7, [], []]);
+    } else {
+      expect([store.getInt('key_magic_ball'), changed, seen]).toEqual([null, [null], ['lost']]);
+    }
   });
 });
 
@@ -208,6 +247,41 @@ describe('KeyValueStore with its durable mirror', () => {
     expect(told).toEqual(level === 'level3' ? ['key_current_level'] : []);
   });
 
+  it('takes back from the mirror what localStorage lost, though a later write stamped it past them', async () => {
+    // Balls and consent were stored, then localStorage was cleared and the next pass written.
+    const storage = new MemoryStorage({ key_current_level: 's:level3', key_store_stamp: 'i:35' });
+    const mirror = new MemoryMirror({
+      key_current_level: { raw: 's:level2', stamp: 29 },
+      key_magic_ball: { raw: 'i:32', stamp: 30 },
+      key_is_first_open: { raw: 'b:false', stamp: 2 },
+    });
+    const store = open(storage, mirror);
+    await store.ready;
+    expect([
+      store.getString('key_current_level'),
+      store.getInt('key_magic_ball'),
+      store.getBool('key_is_first_open'),
+    ]).toEqual(['level3', 32, false]);
+    expect(storage.snapshot()).toMatchObject({ key_magic_ball: 'i:32', key_is_first_open: 'b:false' });
+  });
+
+  it('gives the mirror what it lacks, so localStorage can be lost next without losing anything', async () => {
+    const storage = new MemoryStorage({
+      key_current_level: 's:level4',
+      key_magic_ball: 'i:9',
+      key_store_stamp: 'i:8',
+    });
+    const mirror = new MemoryMirror({ key_current_level: { raw: 's:level3', stamp: 7 } });
+    await open(storage, mirror).ready;
+    await drained();
+    const restarted = open(new MemoryStorage(), mirror);
+    await restarted.ready;
+    expect([restarted.getString('key_current_level'), restarted.getInt('key_magic_ball')]).toEqual([
+      'level4',
+      9,
+    ]);
+  });
+
   it('keeps what this tab wrote before the mirror was read, and stamps later writes past it', async () => {
     const storage = new MemoryStorage({ key_magic_ball: 'i:20', key_store_stamp: 'i:2' });
     const mirror = new MemoryMirror({ key_magic_ball: { raw: 'i:30', stamp: 9 } });
@@ -223,7 +297,7 @@ describe('KeyValueStore with its durable mirror', () => {
     vi.useFakeTimers();
     try {
       const never = () => new Promise<never>(() => {});
-      const silent: DurableMirror = { load: never, put: never, clear: never };
+      const silent: DurableMirror = { load: never, get: never, put: never, update: never, clear: never };
       const storage = new MemoryStorage({ key_magic_ball: 'i:7' });
       const hung = KeyValueStore.open({ storage, eventSource: null, mirror: silent });
       const settled: string[] = [];
@@ -232,6 +306,42 @@ describe('KeyValueStore with its durable mirror', () => {
       await vi.advanceTimersByTimeAsync(2000);
       expect(settled).toEqual(['ready', 'write']);
       expect(open(storage).getInt('key_magic_ball')).toBe(9);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps a counter in localStorage when the mirror refuses its change, and counts a slow change once', async () => {
+    vi.useFakeTimers();
+    try {
+      const storage = new MemoryStorage({ key_magic_ball: 'i:20' });
+      const mirror = new MemoryMirror();
+      const store = open(storage, mirror);
+      store.declareCounter('key_magic_ball');
+      await store.ready;
+      const seen = problemsOf(store);
+      mirror.failWrites = true;
+      await store.updateInt('key_magic_ball', (n) => (n ?? 0) + 2);
+      expect([store.getInt('key_magic_ball'), storage.snapshot().key_magic_ball, seen]).toEqual([
+        22,
+        'i:22',
+        [],
+      ]);
+
+      mirror.failWrites = false;
+      mirror.autoFlush = false;
+      const slow = store.updateInt('key_magic_ball', (n) => (n ?? 0) - 5);
+      await vi.advanceTimersByTimeAsync(2000);
+      await slow;
+      expect([store.getInt('key_magic_ball'), storage.snapshot().key_magic_ball]).toEqual([17, 'i:22']);
+      // When the change lands after all, both copies take it, counted once.
+      mirror.flush();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([storage.snapshot().key_magic_ball, mirror.values().key_magic_ball, seen]).toEqual([
+        'i:17',
+        'i:17',
+        [],
+      ]);
     } finally {
       vi.useRealTimers();
     }

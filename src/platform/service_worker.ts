@@ -115,3 +115,83 @@ export function registerServiceWorker(): void {
     if (document.visibilityState === 'hidden') topUp();
   });
 }
+
+/** What the site serves now, seen from a page whose files went missing. */
+export type VersionCheck = 'new' | 'same' | 'unreachable';
+
+/** The page's entry script as a page's markup names it. */
+function entryScriptOf(html: string): string | null {
+  return /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/.exec(html)?.[1] ?? null;
+}
+
+/**
+ * Whether the site now serves another version than this page runs ('new'), the same one ('same'),
+ * or cannot be asked (offline: 'unreachable'). With a worker, the browser fetches the worker's
+ * script past every cache and installs it when it changed; without one, the site's page is fetched
+ * and its entry script compared with this page's.
+ */
+export async function checkForNewVersion(): Promise<VersionCheck> {
+  if (supported()) {
+    const registration = await navigator.serviceWorker
+      .getRegistration(import.meta.env.BASE_URL)
+      .catch(() => undefined);
+    if (registration) {
+      try {
+        await registration.update();
+      } catch {
+        return 'unreachable';
+      }
+      return registration.installing || registration.waiting ? 'new' : 'same';
+    }
+  }
+  try {
+    const response = await fetch(import.meta.env.BASE_URL, { cache: 'no-store' });
+    if (!response.ok) return 'unreachable';
+    const served = entryScriptOf(await response.text());
+    const running = entryScriptOf(document.documentElement.outerHTML);
+    return served !== null && running !== null && served !== running ? 'new' : 'same';
+  } catch {
+    return 'unreachable';
+  }
+}
+
+/** Settles once the worker has installed (or given up), or after `ms`. */
+function installedOrGone(worker: ServiceWorker, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (worker.state !== 'installing') return resolve();
+    const timer = setTimeout(resolve, ms);
+    worker.addEventListener('statechange', () => {
+      if (worker.state === 'installing') return;
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/** A new version still installing may take this long to fetch its files before the page goes to it. */
+const installPatienceMs = 20_000;
+
+/**
+ * Takes the page to the new version the player asked for: once its worker has installed, it takes
+ * over (even with other pages of the game open: this one cannot go on without it) and the page loads
+ * again. Progress is stored at every change, so nothing is lost.
+ */
+export async function openNewVersion(): Promise<void> {
+  if (supported() && navigator.serviceWorker.controller) {
+    const registration = await navigator.serviceWorker
+      .getRegistration(import.meta.env.BASE_URL)
+      .catch(() => undefined);
+    const installing = registration?.installing;
+    if (installing) await installedOrGone(installing, installPatienceMs);
+    const waiting = registration?.waiting;
+    if (waiting) {
+      const changed = new Promise<void>((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+      );
+      waiting.postMessage({ type: 'SKIP_WAITING' });
+      await Promise.race([changed, delay(takeOverPatienceMs)]);
+    }
+  }
+  window.location.reload();
+  await new Promise<never>(() => {});
+}

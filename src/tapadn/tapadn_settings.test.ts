@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  acceptedTapadnEnv,
   readTapadnSettings,
   rejectedTapadnVariables,
   SANDBOX_TAPADN_SETTINGS,
@@ -67,24 +68,33 @@ describe('readTapadnSettings', () => {
   });
 });
 
-describe('getTapadnSettings', () => {
+describe('what the build writes into the app', () => {
   afterEach(() => {
-    vi.unstubAllEnvs();
-    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
     vi.resetModules();
   });
 
-  it('reads the build environment once and names an unusable variable without echoing its value', async () => {
-    vi.stubEnv('VITE_TAPADN_SPACE_ID', '7654321');
-    vi.stubEnv('VITE_TAPADN_SERVER_URL', 'http://leaky-secret.example.test');
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  it('leaves out every value of the wrong form, so it is nowhere in the bundle', () => {
+    const env = {
+      ...CONFIGURED,
+      VITE_TAPADN_SERVER_URL: 'http://leaky-secret.example.test',
+      VITE_TAPADN_CLIENT_TOKEN: 'short-secret-token',
+      VITE_TAPADN_SPACE_ID: ' 7654321 ',
+      VITE_OTHER: 'not ours',
+    };
+    const accepted = acceptedTapadnEnv(env);
+    expect(Object.keys(accepted)).toEqual(
+      TAPADN_VARIABLES.filter((v) => v !== 'VITE_TAPADN_SERVER_URL' && v !== 'VITE_TAPADN_CLIENT_TOKEN'),
+    );
+    expect(JSON.stringify(accepted)).not.toMatch(/leaky-secret|short-secret|not ours/);
+    expect(accepted.VITE_TAPADN_SPACE_ID).toBe('7654321');
+  });
+
+  it('reads the settings the build wrote in, once', async () => {
+    vi.stubGlobal('__TAPADN_ENV__', { VITE_TAPADN_SPACE_ID: '7654321' });
     const { getTapadnSettings } = await import('./tapadn_settings');
     const settings = getTapadnSettings();
-    expect(settings.spaceId).toBe(7654321);
-    expect(settings.serverUrl).toBe(SANDBOX_TAPADN_SETTINGS.serverUrl);
+    expect([settings.spaceId, settings.serverUrl]).toEqual([7654321, SANDBOX_TAPADN_SETTINGS.serverUrl]);
     expect(getTapadnSettings()).toBe(settings);
-    expect(warn).toHaveBeenCalledOnce();
-    expect(String(warn.mock.calls[0])).toContain('VITE_TAPADN_SERVER_URL');
-    expect(String(warn.mock.calls[0])).not.toContain('leaky-secret');
   });
 });

@@ -101,17 +101,27 @@ export function rejectedTapadnVariables(env: Env): string[] {
   return parse(env).rejected;
 }
 
+/**
+ * The variables of an environment whose values are usable, trimmed, for the build to write into the
+ * app: a value refused as malformed is left out, so it never reaches the bundle.
+ */
+export function acceptedTapadnEnv(env: Env): Record<string, string> {
+  const rejected = new Set(rejectedTapadnVariables(env));
+  const accepted: Record<string, string> = {};
+  for (const variable of TAPADN_VARIABLES) {
+    const text = env[variable]?.trim();
+    if (text && !rejected.has(variable)) accepted[variable] = text;
+  }
+  return accepted;
+}
+
+/** What the build wrote in from `acceptedTapadnEnv` (vite.config.ts); absent outside a build. */
+declare const __TAPADN_ENV__: Env | undefined;
+
 let cached: TapadnSettings | null = null;
 
 /** The settings of this build, read once. */
 export function getTapadnSettings(): TapadnSettings {
-  if (!cached) {
-    const env = import.meta.env as Env;
-    const rejected = rejectedTapadnVariables(env);
-    if (rejected.length > 0) {
-      console.warn(`Ignoring unusable ${rejected.join(', ')}; the sandbox value is used instead`);
-    }
-    cached = readTapadnSettings(env);
-  }
+  cached ??= readTapadnSettings(typeof __TAPADN_ENV__ === 'undefined' ? {} : __TAPADN_ENV__);
   return cached;
 }

@@ -57,7 +57,11 @@ export class MemoryMirror implements DurableMirror {
   readonly entries = new Map<string, MirrorEntry>();
   failWrites = false;
   autoFlush = true;
-  private readonly _pending: { key: string; entry: MirrorEntry; done: (ok: boolean) => void }[] = [];
+  private readonly _pending: {
+    key: string;
+    change: (current: MirrorEntry | undefined) => MirrorEntry;
+    done: (entry: MirrorEntry | null, error?: unknown) => void;
+  }[] = [];
 
   constructor(initial: Record<string, MirrorEntry> = {}) {
     for (const [k, v] of Object.entries(initial)) this.entries.set(k, v);
@@ -67,9 +71,22 @@ export class MemoryMirror implements DurableMirror {
     return new Map(this.entries);
   }
 
-  put(key: string, entry: MirrorEntry): Promise<void> {
+  async get(key: string): Promise<MirrorEntry | undefined> {
+    return this.entries.get(key);
+  }
+
+  async put(key: string, entry: MirrorEntry): Promise<void> {
+    await this.update(key, () => entry);
+  }
+
+  /** Changes land one after another, each on what the one before left, as IndexedDB runs them. */
+  update(key: string, change: (current: MirrorEntry | undefined) => MirrorEntry): Promise<MirrorEntry> {
     return new Promise((resolve, reject) => {
-      this._pending.push({ key, entry, done: (ok) => (ok ? resolve() : reject(new Error('not written'))) });
+      this._pending.push({
+        key,
+        change,
+        done: (entry, error) => (entry ? resolve(entry) : reject(error ?? new Error('not written'))),
+      });
       if (this.autoFlush) this.flush();
     });
   }
@@ -81,8 +98,17 @@ export class MemoryMirror implements DurableMirror {
   /** Lands (or fails) every write made so far. */
   flush(): void {
     for (const write of this._pending.splice(0)) {
-      if (!this.failWrites) this.entries.set(write.key, write.entry);
-      write.done(!this.failWrites);
+      if (this.failWrites) {
+        write.done(null);
+        continue;
+      }
+      try {
+        const entry = write.change(this.entries.get(write.key));
+        this.entries.set(write.key, entry);
+        write.done(entry);
+      } catch (error) {
+        write.done(null, error);
+      }
     }
   }
 

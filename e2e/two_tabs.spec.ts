@@ -1,0 +1,124 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, passDecimalLevel, readStore, returningPlayer, type Seed, seedStore, test } from './fixtures';
+
+/** A second page of the game in the same browser; its console errors fail the journey too. */
+async function secondPage(context: BrowserContext, problems: string[], seed: Seed): Promise<Page> {
+  const page = await context.newPage();
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`second page console: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => problems.push(`second page: ${error.message}`));
+  await seedStore(page, seed);
+  return page;
+}
+
+/** Opens the menu on every page; the pages share one clock, which steps them past the splash. */
+async function openMenus(pages: Page[]): Promise<void> {
+  for (const page of pages) await page.goto('./?sdk-speed=0.1');
+  for (const page of pages)
+    await page.getByTestId('splash').or(page.getByTestId('main-menu')).first().waitFor();
+  await pages[0]?.clock.runFor(3_200);
+  for (const page of pages) await expect(page.getByTestId('main-menu')).toBeVisible();
+}
+
+/** Types the right answer to the decimal game's question, short of its "=". */
+async function typeAnswer(page: Page): Promise<void> {
+  const text = (await page.getByTestId('question').textContent()) ?? '';
+  const [a, b] = text.split('+').map((s) => Number.parseInt(s, 10));
+  for (const digit of String((a ?? 0) + (b ?? 0)))
+    await page.getByRole('button', { name: digit, exact: true }).tap();
+}
+
+/** Answers all but the last of a decimal level's questions, and types the last answer. */
+async function readyToPass(page: Page, questions: number): Promise<void> {
+  for (let i = 0; i < questions - 1; i++) {
+    await typeAnswer(page);
+    await page.getByRole('button', { name: '=', exact: true }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Next question' }).tap();
+  }
+  await typeAnswer(page);
+}
+
+/** Clicks the topmost button of that name from inside the page, so two pages act within one task each. */
+function press(page: Page, name: string): Promise<void> {
+  return page.evaluate((label) => {
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>('button')].filter(
+      (b) => b.getAttribute('aria-label') === label || b.textContent === label,
+    );
+    const button = buttons[buttons.length - 1];
+    if (!button) throw new Error(`no button "${label}"`);
+    button.click();
+  }, name);
+}
+
+async function reloadToMenu(page: Page): Promise<void> {
+  await page.reload();
+  await page.getByTestId('splash').or(page.getByTestId('main-menu')).first().waitFor();
+  await page.clock.runFor(3_200);
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+}
+
+const trials = Array.from({ length: 20 }, (_, i) => i + 1);
+
+for (const trial of trials) {
+  test(`two tabs passing at the same moment keep the furthest level (${trial} of 20)`, async ({
+    page,
+    context,
+    problems,
+  }) => {
+    await page.clock.install();
+    await seedStore(page, returningPlayer);
+    const other = await secondPage(context, problems, returningPlayer);
+    await openMenus([page, other]);
+    // The other tab opens level 1 and stays on it; this one passes it and plays level 2.
+    await other.getByRole('button', { name: 'Play now' }).tap();
+    await page.getByRole('button', { name: 'Play now' }).tap();
+    await passDecimalLevel(page, 3);
+    await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).tap();
+    await page.getByRole('button', { name: 'Next level' }).tap();
+    await readyToPass(page, 4);
+    await readyToPass(other, 3);
+
+    await Promise.all([press(page, '='), press(other, '=')]);
+    for (const p of [page, other]) {
+      await expect(p.getByText('Level passed!')).toBeVisible();
+      await p.getByRole('dialog').getByRole('button', { name: 'Continue' }).tap();
+    }
+    for (const p of [page, other]) await expect(p.getByText('Levels passed: 2')).toBeVisible();
+    expect((await readStore(page)).level).toBe('s:level3');
+    await reloadToMenu(page);
+    await expect(page.getByText('Levels passed: 2')).toBeVisible();
+  });
+}
+
+for (const trial of trials) {
+  test(`a skip in one tab and a reward in the other at the same moment both count (${trial} of 20)`, async ({
+    page,
+    context,
+    problems,
+  }) => {
+    const seed = { ...returningPlayer, key_magic_ball: 'i:20' };
+    await page.clock.install();
+    await seedStore(page, seed);
+    const other = await secondPage(context, problems, seed);
+    await openMenus([page, other]);
+    // This tab loses level 1 and asks to skip it; the other watches a video to its end.
+    await page.getByRole('button', { name: 'Play now' }).tap();
+    await expect(page.getByTestId('mathb')).toBeVisible();
+    await other.getByRole('button', { name: 'Watch a video for magic balls' }).tap();
+    await page.clock.runFor(61_000);
+    await page.getByRole('button', { name: 'Skip level' }).tap();
+    await expect(page.getByRole('dialog').getByRole('button', { name: 'Yes' })).toBeVisible();
+    await expect(other.getByRole('button', { name: 'Close video' })).toBeVisible();
+
+    await Promise.all([press(page, 'Yes'), press(other, 'Close video')]);
+    await expect(page.getByRole('status')).toHaveText('Level 1 skipped');
+    await expect(other.getByRole('status')).toHaveText('You got 2 magic balls!');
+    // 20 - 5 + 2, shown alike in both tabs.
+    for (const p of [page, other]) await expect(p.getByTestId('magic-ball-count')).toHaveText('x17');
+    await expect.poll(async () => (await readStore(page)).balls).toBe('i:17');
+    await reloadToMenu(page);
+    await expect(page.getByTestId('magic-ball-count')).toHaveText('x17');
+    await expect(page.getByText('Levels passed: 1')).toBeVisible();
+  });
+}

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, passDecimalLevel, readStore, returningPlayer, seedStore, test } from './fixtures';
 
 async function openMenu(page: Page): Promise<void> {
@@ -156,4 +156,44 @@ test('a deep address that the host answers with the page opens the game', async 
   await expect(page.getByTestId('main-menu')).toBeVisible({ timeout: 8_000 });
   await page.getByRole('button', { name: 'Play now' }).tap();
   await expect(page.getByTestId('mathb')).toBeVisible();
+});
+
+/** Whether the element lies wholly inside the window, as the page lays it out now (nothing scrolled for it). */
+async function onScreen(page: Page, target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  const size = page.viewportSize();
+  return (
+    !!box &&
+    !!size &&
+    box.y >= 0 &&
+    box.x >= 0 &&
+    box.y + box.height <= size.height &&
+    box.x + box.width <= size.width
+  );
+}
+
+/** Scrolls once over the middle of the window, as a player's swipe would, then asks `onScreen`. */
+async function swipedOnScreen(page: Page, target: Locator): Promise<boolean> {
+  await page.mouse.move(100, 140);
+  await page.mouse.wheel(0, 200);
+  return onScreen(page, target);
+}
+
+test('in a 200 × 300 window the loss layer and the skip question reach their buttons', async ({ page }) => {
+  await page.setViewportSize({ width: 200, height: 300 });
+  await page.clock.install();
+  await seedStore(page, returningPlayer);
+  await page.goto('./?sdk-speed=0.1');
+  await page.getByTestId('splash').or(page.getByTestId('main-menu')).first().waitFor();
+  await page.clock.runFor(3_200);
+  await page.getByRole('button', { name: 'Play now' }).tap();
+  await page.clock.runFor(61_000);
+  const skip = page.getByRole('button', { name: 'Skip level' });
+  await expect.poll(() => swipedOnScreen(page, skip)).toBe(true);
+  await skip.tap();
+  const yes = page.getByRole('dialog').getByRole('button', { name: 'Yes' });
+  await expect(page.getByText('Spend 5 magic balls to skip this level?')).toBeVisible();
+  await expect.poll(() => swipedOnScreen(page, yes)).toBe(true);
+  await yes.tap();
+  await expect(page.getByRole('status')).toHaveText('Level 1 skipped');
 });

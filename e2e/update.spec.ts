@@ -37,12 +37,13 @@ function nextVersion(): string {
 /**
  * The next version after a change to the code: every hashed file of the build under a new name (the
  * old names are gone from the site, as after a real deploy), the references to them rewritten, and
- * the worker's precache list carrying the new names and revisions.
+ * the worker's shell list carrying the new names, revisions and integrities.
  */
 function renamedVersion(): string {
   const dir = mkdtempSync(join(tmpdir(), 'brain-levels-deployed-'));
   cpSync(builtDir, dir, { recursive: true });
   const md5 = (data: string | Buffer) => createHash('md5').update(data).digest('hex');
+  const sha384 = (data: string | Buffer) => `sha384-${createHash('sha384').update(data).digest('base64')}`;
   const renames = new Map<string, string>();
   for (const name of readdirSync(join(dir, 'assets'))) {
     const m = /^(.+)-([\w-]{8})\.(js|css)$/.exec(name);
@@ -67,6 +68,7 @@ function renamedVersion(): string {
     if (after !== before) {
       writeFileSync(path, after);
       revisions.set(md5(before), md5(after));
+      revisions.set(sha384(before), sha384(after));
     }
   }
   const workerPath = join(dir, 'app_worker.js');

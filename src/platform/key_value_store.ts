@@ -311,6 +311,17 @@ export class KeyValueStore {
     }
   }
 
+  /** Raises localStorage's stamp to `stamp` (a failure leaves it: the mirror then wins a tie). */
+  private _writeStamp(stamp: number): void {
+    try {
+      this._storage?.setItem(stampKey, encode(stamp));
+      this._storageStamp = stamp;
+      this._stamp = Math.max(this._stamp, stamp);
+    } catch {
+      // As above.
+    }
+  }
+
   /**
    * A counter change has landed in the mirror (or failed to): memory and localStorage follow.
    * Returns whether the change is kept on some disk.
@@ -393,12 +404,18 @@ export class KeyValueStore {
     // Keys the mirror lacks (cleared, or stored before there was one), or holds an older value of,
     // are written to it, so either copy alone keeps everything from now on.
     if (read) {
+      // Stamped as old as localStorage's copy, not newer: the next start still prefers
+      // localStorage where it holds the key.
+      const stamp = Math.max(this._openedStamp, 1);
+      let repaired = false;
       for (const key of this._openedKeys) {
         if (this._writtenEarly.has(key) || this._inFlight.has(key) || newer.includes(key)) continue;
         const value = this._memory.get(key);
         if (value === undefined || entries.get(key)?.raw === encode(value)) continue;
-        mirror.put(key, { raw: encode(value), stamp: ++this._stamp }).catch(() => {});
+        mirror.put(key, { raw: encode(value), stamp }).catch(() => {});
+        repaired = true;
       }
+      if (repaired && this._openedStamp < stamp && newer.length === 0) this._writeStamp(stamp);
     }
     this._writtenEarly.clear();
     if (newer.length === 0) return;

@@ -50,7 +50,8 @@ const runs = Number(opts.runs);
 const skip = new Set(opts.skip.split(',').filter(Boolean));
 
 const cpuSlowdown = 4;
-// Lighthouse's "slow 4G" (its simulated figures): 150 ms × 3.75 per request, 1.47 Mb/s down.
+// Lighthouse's "slow 4G" (its simulated figures): 150 ms × 3.75 per request, 1.47 Mb/s down
+// (1638.4 kb/s × 0.9, with DevTools' 1024 bits to the kilobit).
 const slowLine = { latencyMs: 150 * 3.75, bitsPerSecond: 1638.4 * 0.9 * 1024 };
 const engineLevels = ['level13', 'level19', 'level28', 'level34', 'level40'];
 
@@ -192,7 +193,7 @@ function printVisits(floor, builds) {
     [floor, ...builds].map((b) => `${kB(b.disk.audioBytes)} (${kB(b.disk.wavBytes)})`),
   );
   t.title(
-    `Shaped line (${slowLine.latencyMs} ms per request, ${(slowLine.bitsPerSecond / 1e6).toFixed(2)} Mb/s shared by page and worker), ${cpuSlowdown}× CPU, median of ${runs}`,
+    `Shaped line (${slowLine.latencyMs} ms per request, ${(slowLine.bitsPerSecond / 1024 / 1000).toFixed(2)} Mb/s shared by page and worker), ${cpuSlowdown}× CPU, median of ${runs}`,
   );
   console.log(' First visit: consent, "Agree" after 1.5 s, menu, then until the line is quiet for 5 s');
   t.row('first paint', [

@@ -21,7 +21,7 @@ export function barSymbolAt(bar: {
   const { x, y, width, height, isForbidden } = bar;
   const top = y + (height - barSymbolSize) / 2;
   return isForbidden
-    ? { x: x + width - barSymbolSize - 4, y: top }
+    ? { x: x + width - barSymbolSize - 2, y: top }
     : { x: x + (width - barSymbolSize) / 2, y: top };
 }
 

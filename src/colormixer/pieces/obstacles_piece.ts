@@ -25,20 +25,25 @@ export function barSymbolAt(bar: {
     : { x: x + (width - barSymbolSize) / 2, y: top };
 }
 
+function warningFont(size: number): Font {
+  return new Font({
+    family: appFontFamily,
+    size,
+    unit: FontUnit.Px,
+    baseAlign: BaseAlign.Top,
+    color: engineColor(0xffffffff),
+  });
+}
+
 /**
  * The falling row: each bar in its colour between two brighter strips, and on the bars marked not
  * to be touched, the warning in white.
  */
 export class ObstaclesPiece extends Piece {
-  private readonly _font = new Font({
-    family: appFontFamily,
-    size: 16,
-    unit: FontUnit.Px,
-    baseAlign: BaseAlign.Top,
-    color: engineColor(0xffffffff),
-  });
-  // One text per bar: each keeps its raster while its bar keeps its width.
+  // One text per bar: each keeps its raster while its bar keeps its width. With shapes on the
+  // warning is a size smaller, so the longer ones still leave room for the symbol at the bar's end.
   private readonly _labels: Text[];
+  private readonly _shortLabels: Text[];
   /** Set once the app's font can be drawn, so no label is rasterised in a fallback face. */
   fontReady = false;
 
@@ -49,7 +54,10 @@ export class ObstaclesPiece extends Piece {
     private readonly _symbols: MixerSymbols,
   ) {
     super('obstacles', 4);
-    this._labels = _row.obstacleList.map(() => new Text({ text: warning, font: this._font }));
+    const font = warningFont(16);
+    const small = warningFont(14);
+    this._labels = _row.obstacleList.map(() => new Text({ text: warning, font }));
+    this._shortLabels = _row.obstacleList.map(() => new Text({ text: warning, font: small }));
   }
 
   protected draw(ctx: ExcaliburGraphicsContext): void {
@@ -59,14 +67,16 @@ export class ObstaclesPiece extends Piece {
       this._brush.rect(ctx, x, y - 2, width, 2, bright);
       this._brush.rect(ctx, x, y, width, height, bar.color);
       this._brush.rect(ctx, x, y + height, width, 2, bright);
-      if (this._symbols.on) {
+      const shapes = this._symbols.on;
+      if (shapes) {
         const at = barSymbolAt(bar);
         drawSymbol(ctx, this._symbols, bar.color, at.x, at.y, barSymbolSize);
       }
-      const label = this._labels[i];
+      const label = (shapes ? this._shortLabels : this._labels)[i];
       if (!bar.isForbidden || !this.fontReady || !label) return;
-      if (label.maxWidth !== width) label.maxWidth = width;
-      label.draw(ctx, x + 5, y + 1);
+      const room = shapes ? width - barSymbolSize - 4 : width;
+      if (label.maxWidth !== room) label.maxWidth = room;
+      label.draw(ctx, x + 5, shapes ? y + 3 : y + 1);
     });
   }
 }

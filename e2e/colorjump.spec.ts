@@ -174,7 +174,7 @@ test('the pause layer freezes play; play resumes it; the skip there leaves the l
   await openColorJump(page, 14);
   await page.clock.runFor(500);
   await page.getByRole('button', { name: 'Pause' }).tap();
-  const layer = page.getByTestId('pause-layer');
+  const layer = page.getByRole('dialog', { name: 'Paused' });
   await expect(layer).toBeVisible();
   await expect(page.getByRole('button', { name: 'Pause' })).toHaveCount(0);
   const pausedAt = await readProbe(page);

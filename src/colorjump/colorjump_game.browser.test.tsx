@@ -192,7 +192,7 @@ describe('colour jump on the engine', () => {
     expect(game.myPlayer.pos.y).toBe(388);
     await userEvent.click(screen.getByRole('button', { name: 'Pause' }));
     expect(game.getSnapshot().isGamePaused).toBe(true);
-    expect(screen.getByTestId('pause-layer')).toBeVisible();
+    expect(screen.getByRole('dialog', { name: 'Paused' })).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
     expect(game.myPlayer.vy).toBeGreaterThanOrEqual(0);
     expect(audio().music[0]?.calls.at(-1)).toBe('pause');

@@ -5,7 +5,7 @@ import { useEngineOutcome } from '../acommon/engine_outcome';
 import { Icon } from '../acommon/icons';
 import { useTr } from '../acommon/localization';
 import { GameView } from '../platform/engine/game_view';
-import { useNavigator, useRouteAction } from '../platform/navigator/navigator_view';
+import { InRouteDialog, useNavigator, useRouteAction } from '../platform/navigator/navigator_view';
 import type { Random } from '../platform/random';
 import { colorjumpAssets } from './colorjump_assets';
 import { colorJumpOverlays, MyGame } from './colorjump_game';
@@ -117,7 +117,7 @@ function PauseLayer({ game, levelRouteName }: { game: MyGame; levelRouteName: st
   const navigator = useNavigator();
   const guarded = useRouteAction();
   return (
-    <div className="colorjump-pause-layer" data-testid="pause-layer">
+    <InRouteDialog label={tr('paused')} className="colorjump-pause-layer">
       <h2>{tr('paused')}</h2>
       <button
         type="button"
@@ -136,6 +136,6 @@ function PauseLayer({ game, levelRouteName }: { game: MyGame; levelRouteName: st
         <Icon name="back" size={120} />
       </button>
       <SkipWiget levelRouteName={levelRouteName} popCount={1} />
-    </div>
+    </InRouteDialog>
   );
 }

@@ -48,7 +48,7 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
   private readonly _scene: Scene;
   private readonly _music: MusicPlayer;
   private _rings: CircleRotator[] = [];
-  private readonly _art = new PieceArt();
+  private readonly _art: PieceArt;
   /** "Shapes with colours", read at every frame: the switch shows at once. */
   readonly symbols: SymbolSwitch = {
     get on() {
@@ -70,6 +70,8 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
       courses: 0,
     });
     this._scene = host.engine.currentScene;
+    // Drawn as fine as the frame, never finer: no more pixels to turn each frame than it shows.
+    this._art = new PieceArt(Math.max(1, host.engine.screen.pixelRatio));
     // Taps come from the host for the whole view; no actor listens to pointers, so the engine's
     // per-frame pointer pass over every actor is skipped.
     const pointerPass = this._scene.world.get(PointerSystem);

@@ -1,17 +1,19 @@
 import { Canvas, vec } from 'excalibur';
 
-// Drawn at twice the world size and shown at half, so rings stay crisp on a phone's dense screen.
-const density = 2;
-
-/** A cached canvas graphic of `width` × `height` world units drawn by `draw` in world units. */
+/**
+ * A cached canvas graphic of `width` × `height` world units drawn by `draw` in world units, at
+ * `density` bitmap pixels per unit (the engine's pixel ratio: crisp on a dense screen, and no finer
+ * than the frame it is drawn into, whose every pixel the CPU fills on a device without a GPU).
+ */
 export function crispCanvas(
   width: number,
   height: number,
   draw: (ctx: CanvasRenderingContext2D) => void,
+  density = 2,
 ): Canvas {
   const canvas = new Canvas({
-    width: width * density,
-    height: height * density,
+    width: Math.ceil(width * density),
+    height: Math.ceil(height * density),
     cache: true,
     draw: (ctx) => {
       ctx.save();

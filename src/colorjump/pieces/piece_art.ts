@@ -9,6 +9,9 @@ import { crispCanvas } from './hidpi_canvas';
  * the game over (and a canvas per course would stay with the engine's textures until it leaves).
  */
 export class PieceArt {
+  /** Bitmap pixels per world unit of the drawings. */
+  constructor(private readonly _density = 2) {}
+
   private readonly _rings = new Map<number, Canvas>();
   private _changer: Canvas | null = null;
   private _ball: Circle | null = null;
@@ -24,17 +27,22 @@ export class PieceArt {
   ring(size: number): Canvas {
     let art = this._rings.get(size);
     if (!art) {
-      art = crispCanvas(size, size, (ctx) => {
-        const r = size / 2 - arcThickness / 2;
-        ctx.lineWidth = arcThickness;
-        ctx.lineCap = 'butt';
-        gameColors.forEach((color, i) => {
-          ctx.strokeStyle = argbCss(color);
-          ctx.beginPath();
-          ctx.arc(size / 2, size / 2, r, (i * Math.PI) / 2, ((i + 1) * Math.PI) / 2);
-          ctx.stroke();
-        });
-      });
+      art = crispCanvas(
+        size,
+        size,
+        (ctx) => {
+          const r = size / 2 - arcThickness / 2;
+          ctx.lineWidth = arcThickness;
+          ctx.lineCap = 'butt';
+          gameColors.forEach((color, i) => {
+            ctx.strokeStyle = argbCss(color);
+            ctx.beginPath();
+            ctx.arc(size / 2, size / 2, r, (i * Math.PI) / 2, ((i + 1) * Math.PI) / 2);
+            ctx.stroke();
+          });
+        },
+        this._density,
+      );
       this._rings.set(size, art);
     }
     return art;
@@ -42,17 +50,22 @@ export class PieceArt {
 
   /** Four filled pie quarters in the game colours. */
   changer(): Canvas {
-    this._changer ??= crispCanvas(changerSize, changerSize, (ctx) => {
-      const c = changerSize / 2;
-      gameColors.forEach((color, i) => {
-        ctx.fillStyle = argbCss(color);
-        ctx.beginPath();
-        ctx.moveTo(c, c);
-        ctx.arc(c, c, c, (i * Math.PI) / 2, ((i + 1) * Math.PI) / 2);
-        ctx.closePath();
-        ctx.fill();
-      });
-    });
+    this._changer ??= crispCanvas(
+      changerSize,
+      changerSize,
+      (ctx) => {
+        const c = changerSize / 2;
+        gameColors.forEach((color, i) => {
+          ctx.fillStyle = argbCss(color);
+          ctx.beginPath();
+          ctx.moveTo(c, c);
+          ctx.arc(c, c, c, (i * Math.PI) / 2, ((i + 1) * Math.PI) / 2);
+          ctx.closePath();
+          ctx.fill();
+        });
+      },
+      this._density,
+    );
     return this._changer;
   }
 }

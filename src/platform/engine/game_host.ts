@@ -53,15 +53,21 @@ export type ReturnReason = 'visible' | 'uncovered';
 
 /**
  * Device pixels per game pixel: a fixed window is drawn at the size it shows on screen (never more
- * than twice its resolution), so no frame is filled at a finer grain than the display shows.
+ * than `most` times its resolution), so no frame is filled at a finer grain than the display shows.
  */
-function backingRatio(canvas: HTMLCanvasElement, resolution: Resolution | undefined): number {
+function backingRatio(canvas: HTMLCanvasElement, resolution: Resolution | undefined, most: number): number {
   const dpr = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
   const box = canvas.parentElement?.getBoundingClientRect();
-  if (!resolution || !box || box.width === 0 || box.height === 0) return Math.min(dpr, 2);
+  if (!resolution || !box || box.width === 0 || box.height === 0) return Math.min(dpr, most);
   const fit = Math.min(box.width / resolution.width, box.height / resolution.height);
-  return Math.max(0.5, Math.min(2, dpr * fit));
+  return Math.max(0.5, Math.min(most, dpr * fit));
 }
+
+/**
+ * The finest grain per path. Canvas 2D is the path of a device without a GPU, where every pixel of
+ * every frame is filled and composited by the CPU: there a frame is drawn at the CSS size.
+ */
+const mostBackingRatio: Readonly<Record<RendererPath, number>> = { webgl: 2, canvas: 1 };
 
 /**
  * Sets the engine's flags for the next `Engine` built. The engine freezes its flags at the first
@@ -157,7 +163,7 @@ export class GameHost {
       pointerScope: PointerScope.Canvas,
       grabWindowFocus: false,
       scrollPreventionMode: ScrollPreventionMode.None,
-      pixelRatio: backingRatio(canvas, resolution),
+      pixelRatio: backingRatio(canvas, resolution, mostBackingRatio[this.renderer]),
       // Smooth sprites, but no multisampled frame: its resolve each frame is the costliest step on a
       // phone without a fast GPU (and in software WebGL), for edges the textures already smooth.
       antialiasing: {

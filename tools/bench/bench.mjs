@@ -11,7 +11,7 @@
 //                                                    between the builds, so a busy machine slows all alike
 //   options: --port N (static server; the proxy takes N+1), --runs N (visits, default 3),
 //            --idle-ms N (default 5000), --frames-seconds N (default 8),
-//            --skip idle,frames (parts to leave out), --lighthouse-runs N (default 0), --verbose
+//            --skip open,idle,frames (parts to leave out), --lighthouse-runs N (default 0), --verbose
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -21,6 +21,7 @@ import { chromium } from 'playwright';
 import { chromiumArgs, findChromium } from '../test/find_chromium.mjs';
 import { diskFigures } from './disk.mjs';
 import { frameLine, measureEngineFrames } from './engine_frames.mjs';
+import { engineOpenLevels, measureOpen, plainOpenLevels } from './engine_open.mjs';
 import { buildFloor } from './floor.mjs';
 import { idleShare, oneLevelPerGame } from './idle.mjs';
 import { lighthouseOnce, lighthouseVersion } from './lighthouse.mjs';
@@ -125,6 +126,21 @@ async function main() {
         b.visits.push(await measureVisits(lineBrowser, b.url, line, { cpu: cpuSlowdown }));
     }
     printVisits(floor, builds);
+
+    if (!skip.has('open')) {
+      for (const b of builds) b.open = new Map();
+      for (const [level] of [...engineOpenLevels, ...plainOpenLevels]) {
+        for (const b of builds)
+          b.open.set(
+            level,
+            await measureOpen(lineBrowser, b.url, level, { cpu: cpuSlowdown }).catch(() => ({
+              first: Number.NaN,
+              cached: Number.NaN,
+            })),
+          );
+      }
+      printOpen(builds);
+    }
 
     if (!skip.has('idle')) {
       const windowMs = Number(opts['idle-ms']);
@@ -241,6 +257,22 @@ function printVisits(floor, builds) {
       for (const f of b.visits[0].warm.whole.files) console.log(`    ${f}`);
     }
   }
+}
+
+function printOpen(builds) {
+  const t = table(builds.map((b) => b.label));
+  t.title(`Level open, tap → playable, slow 4G, ${cpuSlowdown}× CPU (first visit / cached)`);
+  const cell = (b, level) => `${ms(b.open.get(level).first)} / ${ms(b.open.get(level).cached)}`;
+  for (const [level, game] of [...engineOpenLevels, ...plainOpenLevels])
+    t.row(
+      `${level} (${game})`,
+      builds.map((b) => cell(b, level)),
+    );
+  const plain = (b, visit) => median(plainOpenLevels.map(([level]) => b.open.get(level)[visit]));
+  t.row(
+    'plain-view median',
+    builds.map((b) => `${ms(plain(b, 'first'))} / ${ms(plain(b, 'cached'))}`),
+  );
 }
 
 function printIdle(builds, windowMs) {

@@ -33,7 +33,9 @@ if (!executablePath) {
 }
 const builds = [
   ...(opts.baseline ? [{ label: 'before', dir: resolve(opts.baseline), prefix: '/before/' }] : []),
-  { label: opts.baseline ? 'after' : 'this build', dir: dist, prefix: opts.baseline ? '/after/' : '/' },
+  // The app addresses its files from the site root: the build measured is served there, an older
+  // build (whose files were addressed relatively) under its own path.
+  { label: opts.baseline ? 'after' : 'this build', dir: dist, prefix: '/' },
 ];
 const load = () =>
   loadavg()

@@ -97,7 +97,9 @@ async function main() {
   const floorDir = await buildFloor(mkdtempSync(join(tmpdir(), 'bench-floor-')));
   const builds = [
     ...(baseline ? [{ label: 'before', dir: baseline, prefix: '/before/' }] : []),
-    { label: baseline ? 'after' : 'this build', dir: dist, prefix: baseline ? '/after/' : '/app/' },
+    // The app addresses its files from the site root, so the build measured is served there; the
+    // floor and an older build (files addressed relatively) under paths of their own.
+    { label: baseline ? 'after' : 'this build', dir: dist, prefix: '/' },
   ];
   const floor = { label: 'floor', dir: floorDir, prefix: '/floor/' };
   for (const b of [floor, ...builds]) b.disk = diskFigures(b.dir);

@@ -5,6 +5,7 @@ import {
   Engine,
   ExcaliburGraphicsContext2DCanvas,
   Flags,
+  FontCache,
   ImageFiltering,
   type ImageSource,
   PointerScope,
@@ -360,6 +361,9 @@ export class GameHost {
     // would stay alive there, its game and scene with it.
     if (Reflect.get(window, excaliburToolsName) === engine)
       Reflect.deleteProperty(window, excaliburToolsName);
+    // The engine keeps every text it drew as a bitmap in one shared cache and empties it only from
+    // frames: once the game is gone no frame comes, and the bitmaps would stay under the menu.
+    FontCache.clearCache();
     // The debug drawing's shared settings are the last engine's own: keep the settings, not the engine.
     if (Debug.config === engine.debug)
       Debug.registerDebugConfig({ settings: engine.debug.settings } as DebugConfig);

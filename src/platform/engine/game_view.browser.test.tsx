@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { Actor, Debug, type Engine, PointerSystem, type TestClock } from 'excalibur';
+import { Actor, Debug, type Engine, FontCache, PointerSystem, type TestClock, Text } from 'excalibur';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { recordAudioEachTest } from '../../test_support/screen_test_hooks';
@@ -383,6 +383,18 @@ describe('GameView', () => {
     });
     expect(game.host.engine.isDisposed()).toBe(true);
     expect(document.querySelectorAll('canvas')).toHaveLength(0);
+  });
+
+  it('the text bitmaps a game drew go with it', async () => {
+    const { ready, navigator } = mount();
+    const game = await ready();
+    game.actor.graphics.use(new Text({ text: 'score 7' }));
+    clockOf(game.host.engine).step(16);
+    expect(FontCache.cacheSize).toBeGreaterThan(0);
+    act(() => {
+      navigator.pop();
+    });
+    expect(FontCache.cacheSize).toBe(0);
   });
 
   it('a game left while suspended (a skip from a dialog) is disposed all the same, its music too', async () => {

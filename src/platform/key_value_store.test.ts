@@ -280,6 +280,11 @@ describe('KeyValueStore with its durable mirror', () => {
       'level4',
       9,
     ]);
+    // The copies are no newer than localStorage's own: where it still holds a key, it leads.
+    storage.setItem('key_current_level', 's:level2');
+    const again = open(storage, mirror);
+    await again.ready;
+    expect(again.getString('key_current_level')).toBe('level2');
   });
 
   it('keeps what this tab wrote before the mirror was read, and stamps later writes past it', async () => {

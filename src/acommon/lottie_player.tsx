@@ -10,13 +10,13 @@ interface Playing {
 }
 
 /** Pictures per second while a backdrop moves, and the still rest at each end of a pass. */
-const backdropDrawFps = 12;
-const backdropRestMs = 3000;
+const backdropDrawFps = 8;
+const backdropRestMs = 5000;
 
 /**
  * A vector animation from a JSON file, played forwards and then backwards over and over, at a
  * lower picture rate than the file's and with a still rest at each end: a backdrop redraws the
- * whole screen, and behind a menu nobody tells 12 pictures a second from 30.
+ * whole screen, and a slow drift behind a menu reads the same at 8 pictures a second as at 30.
  * The player is loaded lazily, so it costs nothing until a screen shows one. It runs only while
  * its route is what the player sees: under a level or a dialog, or with the page hidden, every
  * frame it drew would be thrown away (and the menu lives beneath every level).

@@ -1,8 +1,13 @@
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import '@testing-library/jest-dom/vitest';
+import { forgetPresses } from './platform/navigator/press_guard';
 
 // Screens load lazily; on a busy machine their first import takes a while.
 configure({ asyncUtilTimeout: 5000 });
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  // Each test is a fresh page: a press of the one before is no first tap of a double tap here.
+  forgetPresses();
+});

@@ -109,16 +109,11 @@ export function BubblePopGame({ levelRouteName, difficultyTier, random }: Bubble
     const pop = guarded((e: PointerEvent) => {
       if (e.button === 0) game.checkBubblePop(e.clientX - origin.left, e.clientY - origin.top);
     });
-    // A finger still down when the countdown ends lifts over the outcome dialog: the click the
-    // browser would make of it must not press the dialog's buttons.
-    const noClick = (e: TouchEvent) => e.preventDefault();
     field.addEventListener('pointerdown', pop);
-    field.addEventListener('touchend', noClick);
     return () => {
       observer?.disconnect();
       window.removeEventListener('resize', measure);
       field.removeEventListener('pointerdown', pop);
-      field.removeEventListener('touchend', noClick);
       painter.dispose();
       painterRef.current = null;
     };

@@ -5,7 +5,7 @@ import { useTr } from '../acommon/localization';
 import { SoundUtils } from '../acommon/sound_utils';
 import { GameHeader, GameTopBar } from '../matha/util/game_header';
 import { useGameTicks } from '../platform/game_loop';
-import { usePressGuard } from '../platform/navigator/navigator_view';
+import { useRouteAction } from '../platform/navigator/navigator_view';
 import { appRandom, type Random } from '../platform/random';
 import { findTextFontStack, loadFindTextFont } from './find_text_font';
 import { FindTextGame, type Flash } from './find_text_game';
@@ -100,14 +100,13 @@ function FindTextCell({
   flash: Flash | null;
   onTap: () => void;
 }): ReactNode {
-  const press = usePressGuard();
+  const guarded = useRouteAction();
   return (
     <button
       type="button"
       className="find-text-cell"
       style={{ fontFamily: findTextFontStack }}
-      onPointerDown={press.onPointerDown}
-      onClick={press.guard(onTap)}
+      onClick={guarded(onTap)}
     >
       {flash && (
         // A new key per tap restarts the animation, also on the cell tapped just before.

@@ -81,9 +81,9 @@ export function SpinWheel({ levelRouteName, difficultyTier, random }: SpinWheelP
           type="button"
           className="wheel-spin-button"
           // The sound comes with the finger; the spin with the completed press.
-          onPointerDown={(event) => {
-            if (event.button === 0 && game.canSpin) guarded(SoundUtils.playStopwatchStart)();
-          }}
+          onPointerDown={guarded((event: { button: number }) => {
+            if (event.button === 0 && game.canSpin) SoundUtils.playStopwatchStart();
+          })}
           onClick={guarded((event: { detail: number }) => {
             // A keyboard's press has no pointer-down to sound at.
             if (event.detail === 0 && game.canSpin) SoundUtils.playStopwatchStart();

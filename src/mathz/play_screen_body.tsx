@@ -2,7 +2,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { SkipWiget } from '../acommon/common_utils';
 import { Icon, type IconName } from '../acommon/icons';
 import { useTr } from '../acommon/localization';
-import { doubleTapMs, usePressGuard, useRouteAction } from '../platform/navigator/navigator_view';
+import { doubleTapMs, useRouteAction } from '../platform/navigator/navigator_view';
 import { useGameClock } from '../platform/view_context';
 import type { AnswerButton } from './mathz_rules';
 
@@ -110,7 +110,7 @@ function CustomButton({
 }) {
   // Answers act on every press, so the second tap of the double tap that opened the level (or
   // closed a layer) must not answer the first question.
-  const press = usePressGuard();
+  const guarded = useRouteAction();
   const clock = useGameClock();
   const tooSoon = useRef(false);
   return (
@@ -119,13 +119,14 @@ function CustomButton({
       className="mathz-answer"
       style={{ background: color }}
       onPointerDown={(event) => {
-        press.onPointerDown();
         tooSoon.current = clock.eventTime(event) - shownAt < doubleTapMs;
       }}
       onClick={(event) => {
         const ignored = tooSoon.current && event.detail > 0;
         tooSoon.current = false;
-        press.guard(ignored ? () => {} : onTap)(event);
+        guarded((_: typeof event) => {
+          if (!ignored) onTap();
+        })(event);
       }}
     >
       {label}

@@ -91,6 +91,30 @@ describe('ping-pong screen', () => {
     expect(probe().racketX).toBe(0);
   });
 
+  it('follows the newest finger that is down; when it lifts, the one still down takes over', async () => {
+    await openLevel('level6');
+    const finger = (kind: 'pointerDown' | 'pointerMove' | 'pointerUp', pointerId: number, x: number) =>
+      fireEvent[kind](table(), {
+        pointerId,
+        isPrimary: pointerId === 1,
+        button: 0,
+        clientX: tableBox.left + x,
+      });
+    finger('pointerDown', 1, 100);
+    finger('pointerMove', 1, 100);
+    expect(probe().racketX).toBe(100 - 35);
+    finger('pointerDown', 2, 300);
+    finger('pointerMove', 2, 300);
+    expect(probe().racketX).toBe(300 - 35);
+    // The older finger moving changes nothing while the newer one is down.
+    finger('pointerMove', 1, 150);
+    expect(probe().racketX).toBe(300 - 35);
+    finger('pointerUp', 2, 300);
+    expect(probe().racketX).toBe(150 - 35);
+    finger('pointerMove', 1, 200);
+    expect(probe().racketX).toBe(200 - 35);
+  });
+
   it('slides the racket while an arrow key is held, within the table', async () => {
     await openLevel('level4');
     fireEvent.keyDown(window, { key: 'ArrowRight' });

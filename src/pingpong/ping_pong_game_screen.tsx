@@ -231,22 +231,30 @@ export function PingPongGameScreen({
     [game, targetScore, racketWidth],
   );
 
-  // The racket follows one finger (or the pressed mouse), measured against the table's own box.
-  const drag = useRef<{ pointerId: number; left: number; width: number } | null>(null);
+  // The racket follows the newest finger that is down (or the pressed mouse); when it lifts, the
+  // one before it takes over where it is. Measured against the table's own box.
+  const fingers = useRef<{ pointerId: number; x: number; left: number; width: number }[]>([]);
+  const follow = (finger: { x: number; left: number; width: number }) => {
+    game.moveRacket(finger.x - finger.left, finger.width);
+    if (!loopingRef.current) paint();
+  };
   const onPointerDown = guarded((event: ReactPointerEvent<HTMLDivElement>) => {
-    if (drag.current !== null || !event.isPrimary || event.button !== 0) return;
+    if (event.button !== 0 || fingers.current.some((f) => f.pointerId === event.pointerId)) return;
     const box = event.currentTarget.getBoundingClientRect();
-    drag.current = { pointerId: event.pointerId, left: box.left, width: box.width };
+    fingers.current.push({ pointerId: event.pointerId, x: event.clientX, left: box.left, width: box.width });
     event.currentTarget.setPointerCapture?.(event.pointerId);
   });
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (d === null || d.pointerId !== event.pointerId || !navigator.isTop(route.key)) return;
-    game.moveRacket(event.clientX - d.left, d.width);
-    if (!loopingRef.current) paint();
+    const finger = fingers.current.find((f) => f.pointerId === event.pointerId);
+    if (!finger) return;
+    finger.x = event.clientX;
+    if (finger === fingers.current.at(-1) && navigator.isTop(route.key)) follow(finger);
   };
   const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (drag.current?.pointerId === event.pointerId) drag.current = null;
+    const newest = fingers.current.at(-1);
+    fingers.current = fingers.current.filter((f) => f.pointerId !== event.pointerId);
+    const next = fingers.current.at(-1);
+    if (newest?.pointerId === event.pointerId && next && navigator.isTop(route.key)) follow(next);
   };
 
   // On a keyboard the arrow keys slide the racket while held, moved by the frame loop.

@@ -80,7 +80,7 @@ export function SchulteGrid({ levelRouteName, difficultyTier, random }: SchulteG
           {numbers.map((number, i) => {
             const flash = cells[i];
             // The touch's own time, read before anything else the touch sets off.
-            const tap = guarded((at: number) => game.handleTap(i, at));
+            const tap = guarded((e: { timeStamp: number }) => game.handleTap(i, clock.eventTime(e)));
             return (
               <button
                 // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its place in the grid
@@ -90,14 +90,11 @@ export function SchulteGrid({ levelRouteName, difficultyTier, random }: SchulteG
                 aria-disabled={phase === 'finished'}
                 // A touch counts when the finger lands, as the stopwatch does; keys click.
                 onPointerDown={(e) => {
-                  if (e.button === 0) tap(clock.eventTime(e));
+                  if (e.button === 0) tap(e);
                 }}
                 onClick={(e) => {
-                  if (e.detail === 0) tap(clock.eventTime(e));
+                  if (e.detail === 0) tap(e);
                 }}
-                // The last touch opens the outcome dialog under the finger: the click the browser
-                // would make of the lifted finger must not land on the dialog's buttons.
-                onTouchEnd={(e) => e.preventDefault()}
               >
                 {flash && (
                   <span

@@ -1,5 +1,6 @@
 import {
   type ReactNode,
+  type PointerEvent as ReactPointerEvent,
   type RefObject,
   useLayoutEffect,
   useMemo,
@@ -73,9 +74,9 @@ export function MyStopwatch({ levelRouteName, difficultyTier }: LevelScreenProps
             type="button"
             className="stopwatch-button"
             // At the moment the finger lands: lifting it adds no delay to the stop.
-            onPointerDown={(event) => {
-              if (event.button === 0) guarded(press)(clock.eventTime(event));
-            }}
+            onPointerDown={guarded((event: ReactPointerEvent) => {
+              if (event.button === 0) press(clock.eventTime(event));
+            })}
           >
             {tr(running ? 'stopwatch_stop' : 'stopwatch_start')}
           </button>

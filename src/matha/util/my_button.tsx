@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { amberColor } from '../../acommon/const';
 import { SoundUtils } from '../../acommon/sound_utils';
-import { usePressGuard } from '../../platform/navigator/navigator_view';
+import { useRouteAction } from '../../platform/navigator/navigator_view';
 import './my_button.css';
 
 export interface MyButtonProps {
@@ -18,17 +18,14 @@ export interface MyButtonProps {
  */
 export function MyButton({ label, onPressed, color }: MyButtonProps): ReactNode {
   const background = label === 'DEL' || label === '=' ? amberColor : color;
-  const press = usePressGuard();
+  const guarded = useRouteAction();
   return (
     <button
       type="button"
       className="calc-key"
       style={{ background }}
-      onPointerDown={() => {
-        press.onPointerDown();
-        SoundUtils.playMathButton();
-      }}
-      onClick={press.guard(onPressed)}
+      onPointerDown={() => SoundUtils.playMathButton()}
+      onClick={guarded(onPressed)}
     >
       {label}
     </button>

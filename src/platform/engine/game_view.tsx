@@ -7,7 +7,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { AssetTable } from '../assets';
-import { useBackRefusal, useRouteActive } from '../navigator/navigator_view';
+import { useBackRefusal, usePressRule, useRouteActive } from '../navigator/navigator_view';
 import type { Random } from '../random';
 import { argbCss } from './argb';
 import { GameHost, type Resolution } from './game_host';
@@ -214,8 +214,20 @@ export function GameView<G extends EngineGame>(props: GameViewProps<G>): ReactNo
   const refusing = latest.current.backRefusingOverlays ?? outcomeOverlayNames;
   useBackRefusal(view.overlays.some((name) => refusing.includes(name)));
 
+  // A press the press rule turns down (the second tap of the double tap that opened the level, a
+  // finger that landed before the game showed) reaches the game with none of its moves.
+  const pressAllowed = usePressRule();
+  const refused = useRef(new Set<number>());
   const onPointer = (kind: 'down' | 'move' | 'up' | 'cancel') => (e: ReactPointerEvent<HTMLDivElement>) => {
     if (!running) return;
+    if (kind === 'down' && !pressAllowed(e)) {
+      refused.current.add(e.pointerId);
+      return;
+    }
+    if (refused.current.has(e.pointerId)) {
+      if (kind === 'up' || kind === 'cancel') refused.current.delete(e.pointerId);
+      return;
+    }
     if (kind === 'down') {
       try {
         e.currentTarget.setPointerCapture(e.pointerId);

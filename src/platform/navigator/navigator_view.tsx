@@ -5,11 +5,16 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { observeAppLifecycle } from '../app_lifecycle';
 import { refocusAfterRemoval, useDialogFocus } from './dialog_focus';
 import type { NavigatorModel, RouteEntry } from './navigator_model';
+import { doubleTapMs, pressAllowed } from './press_guard';
+
+export { doubleTapMs, doubleTapSlop } from './press_guard';
+
 import './navigator.css';
 
 const NavigatorContext = createContext<NavigatorModel | null>(null);
@@ -37,84 +42,34 @@ export function useRouteStack(navigator: NavigatorModel): readonly RouteEntry[] 
 }
 
 /**
- * Wraps an action so it runs only while its route is the top of the stack: a second tap while a
- * dialog closes, or a tap that lands after another route came on top, does nothing.
+ * Wraps a control's action in the one press rule (`pressAllowed`): it runs only while its route is
+ * on top, and, for a finger or a mouse, only for a press that began on the control after it was
+ * shown and is not the second tap of a double tap that changed the screen. Hand the wrapped
+ * action the event (as `onClick`, `onPointerDown` or a native listener do); called without one it
+ * checks the route alone.
  */
 export function useRouteAction(): <A extends unknown[]>(
   action: (...args: A) => void,
 ) => (...args: A) => void {
-  const navigator = useNavigator();
-  const route = useRoute();
+  const allowed = usePressRule();
   return useCallback(
     (action) =>
       (...args) => {
-        if (navigator.isTop(route.key)) action(...args);
+        if (allowed(args[0])) action(...args);
       },
-    [navigator, route.key],
+    [allowed],
   );
 }
 
-/** A second press this soon and this near after the one before it is the second half of a double tap. */
-export const doubleTapMs = 300;
-export const doubleTapSlop = 40;
-
-interface Press {
-  readonly x: number;
-  readonly y: number;
-  readonly t: number;
-}
-let lastPress: Press | null = null;
-let thisPress: Press | null = null;
-let watching = false;
-
-// Every press is remembered (in the capture phase, before any control sees it), so a control can
-// tell whether the press now beginning repeats the one before.
-function watchPresses(): void {
-  if (watching || typeof window === 'undefined') return;
-  watching = true;
-  window.addEventListener(
-    'pointerdown',
-    (e) => {
-      lastPress = thisPress;
-      thisPress = { x: e.clientX, y: e.clientY, t: performance.now() };
-    },
-    { capture: true },
-  );
-}
-
-/**
- * For controls that act on every press (keypad keys): the action runs only for a press that began
- * on the control while its route was on top, and not for the second tap of a double tap whose
- * first tap closed a layer above (or opened this route): same place, within `doubleTapMs`, with
- * the stack changed in between. A click from the keyboard (no pointer) needs only the route on top.
- */
-export function usePressGuard(): {
-  onPointerDown: () => void;
-  guard: (action: () => void) => (event: { detail: number }) => void;
-} {
+/** The same rule as a test of an event, for surfaces that follow a pointer after its press. */
+export function usePressRule(): (event?: unknown) => boolean {
   const navigator = useNavigator();
   const route = useRoute();
-  const armed = useRef(false);
-  watchPresses();
-  return {
-    onPointerDown: () => {
-      const prev = lastPress;
-      const now = thisPress;
-      const repeat =
-        prev !== null &&
-        now !== null &&
-        now.t - prev.t < doubleTapMs &&
-        Math.hypot(now.x - prev.x, now.y - prev.y) < doubleTapSlop &&
-        navigator.topSince >= prev.t;
-      armed.current = navigator.isTop(route.key) && !repeat;
-    },
-    guard: (action) => (event) => {
-      const byPointer = event.detail > 0;
-      const ok = navigator.isTop(route.key) && (!byPointer || armed.current);
-      armed.current = false;
-      if (ok) action();
-    },
-  };
+  const [shownAt] = useState(() => performance.now());
+  return useCallback(
+    (event?: unknown) => pressAllowed({ navigator, routeKey: route.key, shownAt }, event),
+    [navigator, route.key, shownAt],
+  );
 }
 
 function pageVisible(): boolean {

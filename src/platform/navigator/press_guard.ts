@@ -1,0 +1,86 @@
+import type { NavigatorModel } from './navigator_model';
+
+/** A second press this soon and this near after the one before it is the second half of a double tap. */
+export const doubleTapMs = 300;
+export const doubleTapSlop = 40;
+
+/** One finger (or button) going down anywhere on the page. */
+export interface Press {
+  readonly x: number;
+  readonly y: number;
+  /** `performance.now()` when it landed: the clock the navigator stamps its changes with. */
+  readonly t: number;
+  readonly target: EventTarget | null;
+  readonly previous: Press | null;
+}
+
+let latest: Press | null = null;
+
+function record(e: PointerEvent): void {
+  // The record keeps one press back only, so it never grows.
+  const previous = latest === null ? null : { ...latest, previous: null };
+  latest = { x: e.clientX, y: e.clientY, t: performance.now(), target: e.target, previous };
+}
+
+// Every press of the session is remembered, from the very first (the one that opens the first
+// level), in the capture phase before any control sees it.
+if (typeof window !== 'undefined') window.addEventListener('pointerdown', record, { capture: true });
+
+/** Forgets every press so far, as a fresh page would have none (for tests). */
+export function forgetPresses(): void {
+  latest = null;
+}
+
+/** The press now beginning, or the one that began the click now being handled. */
+export function latestPress(): Press | null {
+  return latest;
+}
+
+/** What a guarded control knows of itself. */
+export interface PressControl {
+  readonly navigator: NavigatorModel;
+  readonly routeKey: string;
+  /** When the control was shown (`performance.now()`). */
+  readonly shownAt: number;
+}
+
+interface PointerLike {
+  readonly type: string;
+  readonly detail?: number;
+  readonly currentTarget: EventTarget | null;
+}
+
+function pointerEvent(event: unknown): PointerLike | null {
+  if (typeof event !== 'object' || event === null || !('type' in event) || !('currentTarget' in event))
+    return null;
+  const e = event as PointerLike;
+  if (e.type === 'pointerdown') return e;
+  // A click with no count comes from a key or an assistive tool: no finger to judge.
+  if (e.type === 'click' && (e.detail ?? 0) > 0) return e;
+  return null;
+}
+
+/**
+ * The one rule for every control: its route is on top; and for a finger (or mouse) the press
+ * began on this control, after the control was shown and while its route was on top, is not the
+ * second tap of a double tap whose first tap changed the screen (same place, within
+ * `doubleTapMs`, a route or this control appearing in between). A key or an assistive tool's
+ * click needs only the route on top.
+ */
+export function pressAllowed(control: PressControl, event: unknown): boolean {
+  const { navigator, routeKey, shownAt } = control;
+  if (!navigator.isTop(routeKey)) return false;
+  const e = pointerEvent(event);
+  const press = latest;
+  if (e === null || press === null) return true;
+  const own = e.currentTarget;
+  if (own instanceof Node && press.target instanceof Node && !own.contains(press.target)) return false;
+  if (press.t < navigator.topSince || press.t < shownAt) return false;
+  const prev = press.previous;
+  const secondTap =
+    prev !== null &&
+    press.t - prev.t < doubleTapMs &&
+    Math.hypot(press.x - prev.x, press.y - prev.y) < doubleTapSlop &&
+    Math.max(navigator.topSince, shownAt) >= prev.t;
+  return !secondTap;
+}

@@ -14,6 +14,7 @@ const browserProject: TestProjectInlineConfiguration[] = chromium
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
+          setupFiles: ['src/test_setup_browser.ts'],
           // Software WebGL on a shared machine is slow: one engine file at a time, with room to finish.
           testTimeout: 60_000,
           fileParallelism: false,

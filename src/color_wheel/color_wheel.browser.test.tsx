@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { userEvent } from '@testing-library/user-event';
 import type { TestClock } from 'excalibur';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../platform/random';
 import { renderLevelScreen } from '../test_support/render_engine_level';
 import { recordAudioEachTest } from '../test_support/screen_test_hooks';
+import { tapCentre } from '../test_support/tap';
 import { ColorWheel } from './color_wheel';
 import type { MainGame } from './color_wheel_game';
 import { fallTime, setGameLevel, wheelCenter, wheelColors } from './color_wheel_rules';
@@ -27,7 +27,7 @@ async function openLevel(tier = '1', viewSize = { width: 412, height: 915 }) {
     viewSize,
   );
   expect(screen.getByText('Play now')).toBeVisible();
-  await userEvent.click(screen.getByRole('button', { name: 'Play' }));
+  await tapCentre(screen.getByRole('button', { name: 'Play' }));
   await waitFor(() => expect(games).toHaveLength(1));
   const game = () => games.at(-1) as MainGame;
   const step = (ms = 16, frames = 1) => act(() => (game().host.engine.clock as TestClock).run(frames, ms));
@@ -210,7 +210,7 @@ describe('colour wheel on the engine', () => {
     expect(navigator.shape).toEqual(['Home', 'level40']);
 
     const old = game();
-    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await tapCentre(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(games).toHaveLength(2));
     expect(old.host.isDisposed).toBe(true);
     expect(screen.queryByText('Play now')).toBeNull();
@@ -247,7 +247,15 @@ describe('colour wheel on the engine', () => {
     expect(audio().music[0]?.calls).toEqual(['play 1', 'stop']);
     act(() => navigator.maybePop());
     expect(navigator.shape).toEqual(['Home', 'level40']);
-    await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    // Three catches took the engine's test clock no real time: a second on, the tap on Continue,
+    // where Play was, is no second half of a double tap.
+    const now = performance.now() + 1_000;
+    const later = vi.spyOn(performance, 'now').mockReturnValue(now);
+    try {
+      await tapCentre(screen.getByRole('button', { name: 'Continue' }));
+    } finally {
+      later.mockRestore();
+    }
     expect(navigator.shape).toEqual(['Home']);
     expect(host.isDisposed).toBe(true);
     expect(audio().music[0]?.calls.at(-1)).toBe('dispose');

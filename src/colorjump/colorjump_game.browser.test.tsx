@@ -1,10 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { userEvent } from '@testing-library/user-event';
 import { type TestClock, vec } from 'excalibur';
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../platform/random';
 import { renderLevelScreen } from '../test_support/render_engine_level';
 import { recordAudioEachTest } from '../test_support/screen_test_hooks';
+import { tapCentre } from '../test_support/tap';
 import type { MyGame } from './colorjump_game';
 import { ColorJumpHomePage } from './colorjump_play';
 import { arcAt, gameColors } from './colorjump_rules';
@@ -180,7 +180,7 @@ describe('colour jump on the engine', () => {
     expect(game.myPlayer.pos.y).toBe(y);
     act(() => navigator.maybePop());
     expect(navigator.shape).toEqual(['Home', 'level13']);
-    await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    await tapCentre(screen.getByRole('button', { name: 'Continue' }));
     expect(navigator.shape).toEqual(['Home']);
     expect(game.host.isDisposed).toBe(true);
     expect(audio().music[0]?.calls.at(-1)).toBe('dispose');
@@ -190,13 +190,13 @@ describe('colour jump on the engine', () => {
     const { game, step } = await openLevel();
     step(16, 60);
     expect(game.myPlayer.pos.y).toBe(388);
-    await userEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    await tapCentre(screen.getByRole('button', { name: 'Pause' }));
     expect(game.getSnapshot().isGamePaused).toBe(true);
     expect(screen.getByRole('dialog', { name: 'Paused' })).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
     expect(game.myPlayer.vy).toBeGreaterThanOrEqual(0);
     expect(audio().music[0]?.calls.at(-1)).toBe('pause');
-    await userEvent.click(screen.getByRole('button', { name: 'Resume' }));
+    await tapCentre(screen.getByRole('button', { name: 'Resume' }));
     expect(game.getSnapshot().isGamePaused).toBe(false);
     expect(game.host.engine.timescale).toBe(1);
     expect(audio().music[0]?.calls.at(-1)).toBe('resume');
@@ -204,7 +204,7 @@ describe('colour jump on the engine', () => {
     expect(game.myPlayer.pos.y).toBe(388);
 
     const canvas = document.querySelector('canvas') as HTMLCanvasElement;
-    await userEvent.click(canvas);
+    await tapCentre(canvas);
     step(16, 10);
     expect(game.myPlayer.pos.y).toBeLessThan(350);
 
@@ -220,7 +220,7 @@ describe('colour jump on the engine', () => {
 
   it('back from the background under the pause layer the music plays again and play stays frozen', async () => {
     const { game } = await openLevel();
-    await userEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    await tapCentre(screen.getByRole('button', { name: 'Pause' }));
     const setVisibility = (state: 'hidden' | 'visible') => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
       act(() => {

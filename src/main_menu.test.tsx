@@ -17,9 +17,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function openMenu(stored: Record<string, string> = {}) {
+async function openMenu(stored: Record<string, string> = {}, opens: readonly string[] = []) {
   const storage = new MemoryStorage({ key_is_first_open: 'b:false', ...stored });
-  const app = await renderApp({ storage, initialRoute: 'Home' });
+  const app = await renderApp({ storage, initialRoute: 'Home', opens });
   await screen.findByTestId(/^main-menu/);
   // The SDK plugin starts listening once the menu's start-up effect has run.
   await waitFor(() => expect(sdk.hasReceiver('tapadn')).toBe(true));
@@ -145,7 +145,9 @@ describe('main menu and the platform SDK', () => {
 
 describe('main menu level area', () => {
   it('tells the passed levels and opens the next one, with the start sound on touch', async () => {
-    const { audio } = await openMenu({ key_anti_addiction: 'b:true', key_current_level: 's:level2' });
+    const { audio } = await openMenu({ key_anti_addiction: 'b:true', key_current_level: 's:level2' }, [
+      'level2',
+    ]);
     expect(screen.getByText('Levels passed: 1')).toBeInTheDocument();
     const next = screen.getByRole('button', { name: 'Next level' });
     fireEvent.pointerDown(next);

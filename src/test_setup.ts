@@ -1,10 +1,7 @@
-import { cleanup, configure } from '@testing-library/react';
+import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import '@testing-library/jest-dom/vitest';
 import { forgetPresses } from './platform/navigator/press_guard';
-
-// Screens load lazily; on a busy machine their first import takes a while.
-configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();

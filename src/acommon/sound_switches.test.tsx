@@ -18,10 +18,10 @@ afterEach(() => {
   Audio.setMusicOn(true);
 });
 
-async function openMenu(storage: MemoryStorage) {
+async function openMenu(storage: MemoryStorage, opens: readonly string[] = []) {
   // As at start-up: the stored switches apply before the first screen shows.
   SoundSwitches.bind(KeyValueStore.open({ storage, eventSource: null }));
-  const app = await renderApp({ storage, initialRoute: 'Home' });
+  const app = await renderApp({ storage, initialRoute: 'Home', opens });
   await screen.findByTestId('main-menu');
   await waitFor(() => expect(app.audio.music).toHaveLength(1));
   return app;
@@ -72,7 +72,7 @@ describe('sound and music switches on the main menu', () => {
 
   it('plays no sound in a level with sound off, and the level passes all the same', async () => {
     const storage = returning({ key_current_level: 's:level2' });
-    const { audio } = await openMenu(storage);
+    const { audio } = await openMenu(storage, ['level2']);
     fireEvent.click(soundButton());
     fireEvent.pointerDown(screen.getByRole('button', { name: 'Next level' }));
     fireEvent.click(screen.getByRole('button', { name: 'Next level' }));

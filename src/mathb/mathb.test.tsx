@@ -5,8 +5,6 @@ import { stepClock } from '../test_support/game_time';
 import { levelRoutes } from '../test_support/level_routes';
 import { MemoryStorage } from '../test_support/memory_storage';
 import { renderApp, stackShape } from '../test_support/render_app';
-// The screen's code is here before any test starts, so opening its level waits for no transform.
-import './mathb';
 
 const levels = ['level1', 'level2', 'level3'];
 const routes = levelRoutes(levels);

@@ -6,8 +6,6 @@ import { levelRoutes } from '../test_support/level_routes';
 import { MemoryStorage } from '../test_support/memory_storage';
 import { renderApp, stackShape } from '../test_support/render_app';
 import { evaluateExpression } from './mathz_rules';
-// The screen's code is here before any test starts, so opening its level waits for no transform.
-import './mathz_play';
 
 const levels = ['level7', 'level8', 'level9'];
 

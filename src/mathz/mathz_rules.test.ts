@@ -77,20 +77,24 @@ describe('question making', () => {
     const ops = new Set<string>();
     let truths = 0;
     const runs = 6000;
+    // Every question that breaks a rule, checked once at the end: thousands of single checks cost
+    // more than the draws themselves.
+    const wrong: string[] = [];
     for (let i = 0; i < runs; i++) {
       const q = getQ(settings, random);
       const { expression, numbers, operators: used, shown } = parse(q.questionText);
-      expect(numbers).toHaveLength(ranges.length);
+      if (numbers.length !== ranges.length) wrong.push(`${q.questionText}: ${numbers.length} numbers`);
       numbers.forEach((n, k) => {
         seen[k]?.add(n);
       });
       for (const op of used) ops.add(op);
       // The shown result is the value or one off it, and `isTrue` says which.
       const value = evaluateExpression(expression);
-      expect(Math.abs(shown - value)).toBeLessThanOrEqual(1);
-      expect(q.isTrue).toBe(shown === value);
+      if (Math.abs(shown - value) > 1) wrong.push(`${q.questionText}: the value is ${value}`);
+      if (q.isTrue !== (shown === value)) wrong.push(`${q.questionText}: isTrue ${q.isTrue}`);
       if (q.isTrue) truths++;
     }
+    expect(wrong).toEqual([]);
     ranges.forEach(([low = 0, high = 0], k) => {
       const values = seen[k] ?? new Set<number>();
       expect(Math.min(...values)).toBe(low);
@@ -107,16 +111,21 @@ describe('question making', () => {
     const settings = setGameLevel('3');
     const random = seededRandom(5);
     const places = new Set<string>();
+    const wrong: string[] = [];
     let negative = '';
     for (let i = 0; i < 3000; i++) {
       const { questionText } = getQ(settings, random);
       const { operators, numbers } = parse(questionText);
-      expect(operators.filter((op) => op === '*').length).toBeLessThanOrEqual(1);
       // One of the two is always an addition or subtraction.
-      expect(operators.some((op) => op === '+' || op === '-')).toBe(true);
+      if (
+        operators.filter((op) => op === '*').length > 1 ||
+        !operators.some((op) => op === '+' || op === '-')
+      )
+        wrong.push(questionText);
       places.add(operators.map((op) => (op === '*' ? '*' : '±')).join(' '));
       if ((numbers[0] ?? 0) < 0) negative = questionText;
     }
+    expect(wrong).toEqual([]);
     expect(places).toEqual(new Set(['* ±', '± *', '± ±']));
     expect(negative).toMatch(/^-\d+ [-+*] \d+ [-+*] \d+ = -?\d+$/);
   });

@@ -8,6 +8,7 @@ import {
   TranslationsProvider,
 } from '../acommon/localization';
 import { SoundSwitches } from '../acommon/sound_switches';
+import { appRoutes } from '../acore/app_routes';
 import { MyApp } from '../app';
 import { LevelProviderScope } from '../app/level_provider_scope';
 import { Audio } from '../platform/audio';
@@ -16,6 +17,7 @@ import { KeyValueStore } from '../platform/key_value_store';
 import type { RouteBuilder } from '../platform/navigator/navigator_model';
 import { MemoryStorage } from './memory_storage';
 import { RecordingAudio } from './recording_audio';
+import { loadScreenCode } from './screen_code';
 
 /** The real translation files, read from the asset folder. */
 export function loadTranslationFile(locale: Locale): Record<string, string> {
@@ -35,6 +37,8 @@ export interface RenderAppOptions {
   clock?: ManualClock;
   /** The texts, or their promise to draw before they are in; English by default. */
   translations?: Translations | Promise<Translations>;
+  /** Levels the test opens through the app's own route table, whose screens load before it starts. */
+  opens?: readonly string[];
 }
 
 /** Renders the whole app shell over an in-memory storage, with sound recorded instead of played. */
@@ -43,6 +47,13 @@ export async function renderApp(options: RenderAppOptions = {}) {
   const clock = options.clock ?? new ManualClock();
   const storage = options.storage === undefined ? new MemoryStorage() : options.storage;
   const i18n = options.translations ?? (await englishI18n());
+  // From a test's own table, the rows it took from the app's; from the app's table, the menu, the
+  // first route and the levels the test names.
+  await loadScreenCode(
+    routes
+      ? [...routes].filter(([name, row]) => appRoutes.get(name) === row).map(([name]) => name)
+      : ['Home', initialRoute ?? 'Splash', ...(options.opens ?? [])],
+  );
   const store = KeyValueStore.open({ storage, eventSource: window });
   SoundSwitches.bind(store);
   const audio = new RecordingAudio();

@@ -24,7 +24,7 @@ interface Played {
   width: number;
   height: number;
   plays: number;
-  frames: { rgb: number[]; delay: number }[];
+  frames: { rgb: Uint8Array; delay: number }[];
 }
 
 function playApng(bytes: Buffer): Played {
@@ -37,7 +37,7 @@ function playApng(bytes: Buffer): Played {
   let palette: number[][] = [];
   let alpha: number[] = [];
   let sequence = 0;
-  let canvas: number[] = [];
+  let canvas = new Uint8Array(0);
   const frames: Played['frames'] = [];
   let control: { w: number; h: number; x: number; y: number; delay: number; blend: number } | null = null;
   const draw = (data: Buffer) => {
@@ -45,19 +45,21 @@ function playApng(bytes: Buffer): Played {
     const { w, h, x, y, blend } = control;
     const raw = inflateSync(data);
     expect(raw.length).toBe((w + 1) * h);
+    let filtered = 0;
     for (let r = 0; r < h; r++) {
-      expect(raw[r * (w + 1)]).toBe(0);
+      if (raw[r * (w + 1)] !== 0) filtered += 1;
       for (let c = 0; c < w; c++) {
         const i = raw[r * (w + 1) + 1 + c] ?? 0;
         if (blend === 1 && alpha[i] === 0) continue;
         const p = ((y + r) * width + x + c) * 3;
-        const [pr, pg, pb] = palette[i] ?? [0, 0, 0];
-        canvas[p] = pr ?? 0;
-        canvas[p + 1] = pg ?? 0;
-        canvas[p + 2] = pb ?? 0;
+        const colour = palette[i] ?? [0, 0, 0];
+        canvas[p] = colour[0] ?? 0;
+        canvas[p + 1] = colour[1] ?? 0;
+        canvas[p + 2] = colour[2] ?? 0;
       }
     }
-    frames.push({ rgb: [...canvas], delay: control.delay });
+    expect(filtered, 'rows with a filter').toBe(0);
+    frames.push({ rgb: canvas.slice(), delay: control.delay });
     control = null;
   };
   while (o < bytes.length) {
@@ -72,7 +74,7 @@ function playApng(bytes: Buffer): Played {
       width = data.readUInt32BE(0);
       height = data.readUInt32BE(4);
       expect([...data.subarray(8)]).toEqual([8, 3, 0, 0, 0]);
-      canvas = new Array(width * height * 3).fill(0);
+      canvas = new Uint8Array(width * height * 3);
     } else if (type === 'acTL') {
       declared = data.readUInt32BE(0);
       plays = data.readUInt32BE(4);
@@ -112,13 +114,13 @@ function playApng(bytes: Buffer): Played {
 /** What the indexed frames show, frame by frame (unchanged pixels keep the previous colour). */
 function expected(frames: Canvas[], width: number, height: number, options: object) {
   const { palette, transparentIndex, indexed } = indexAnimation(frames, width, height, options);
-  const shown: number[] = new Array(width * height * 3).fill(0);
+  const shown = new Uint8Array(width * height * 3);
   return indexed.map((index: Uint8Array) => {
-    index.forEach((i, p) => {
-      if (i === transparentIndex) return;
-      shown.splice(p * 3, 3, ...(palette[i] as number[]));
-    });
-    return [...shown];
+    for (let p = 0; p < index.length; p++) {
+      const i = index[p] as number;
+      if (i !== transparentIndex) shown.set(palette[i] as number[], p * 3);
+    }
+    return shown.slice();
   });
 }
 
@@ -147,14 +149,14 @@ describe('animated PNG', () => {
     expect(playApng(encodeApng(indexAnimation(frames, 24, 16, options), 24, 16, options)).plays).toBe(1);
   });
 
+  // The art is drawn once, as the file loads: each case checks a committed file against it.
   it.each([
-    ['dorvik_studio', studioSplashAnimation],
-    ['main_flash', menuFlashAnimation],
+    ['dorvik_studio', studioSplashAnimation()],
+    ['main_flash', menuFlashAnimation()],
   ])(
     '%s.png shows every frame of the art within its tolerance, and is lighter than the GIF',
-    (name, make) => {
+    (name, animation) => {
       const dir = join(__dirname, '../../public/assets');
-      const animation = make();
       const { frames, width, height, delays } = animation;
       const tolerance = 'lighterTolerance' in animation ? animation.lighterTolerance : animation.tolerance;
       const exact = expected(frames, width, height, { ...animation, tolerance: 0 });
@@ -167,19 +169,16 @@ describe('animated PNG', () => {
         const at = delays.slice(0, f).reduce((t, d) => t + d, 0);
         const shown = played.frames[starts.filter((t) => t <= at).length - 1]?.rgb ?? [];
         for (let p = 0; p < want.length; p += 3) {
-          const d = Math.hypot(
-            (want[p] ?? 0) - (shown[p] ?? 0),
-            (want[p + 1] ?? 0) - (shown[p + 1] ?? 0),
-            (want[p + 2] ?? 0) - (shown[p + 2] ?? 0),
-          );
-          if (d > worst) worst = d;
+          const r = (want[p] ?? 0) - (shown[p] ?? 0);
+          const g = (want[p + 1] ?? 0) - (shown[p + 1] ?? 0);
+          const b = (want[p + 2] ?? 0) - (shown[p + 2] ?? 0);
+          worst = Math.max(worst, r * r + g * g + b * b);
         }
       });
-      expect(worst).toBeLessThanOrEqual(tolerance);
+      expect(Math.sqrt(worst)).toBeLessThanOrEqual(tolerance);
       expect(statSync(join(dir, `${name}.png`)).size).toBeLessThan(
         0.85 * statSync(join(dir, `${name}.gif`)).size,
       );
     },
-    60_000,
   );
 });

@@ -45,10 +45,14 @@ function dragTo(clientX: number) {
 
 /** Plays with the racket kept under the ball until the game is over. */
 async function playWell(seconds: number) {
+  // One finger stays on the table and follows the ball.
+  const finger = { pointerId: 1, isPrimary: true, button: 0 };
+  fireEvent.pointerDown(table(), { ...finger, clientX: tableBox.left });
   for (let t = 0; t < seconds * 1000 && ['waiting', 'running'].includes(probe().phase); t += 48) {
-    dragTo(tableBox.left + probe().ballX + 10);
+    fireEvent.pointerMove(table(), { ...finger, clientX: tableBox.left + probe().ballX + 10 });
     frames(48);
   }
+  fireEvent.pointerUp(table(), { ...finger, clientX: tableBox.left });
 }
 
 beforeEach(() => {

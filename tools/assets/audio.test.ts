@@ -71,9 +71,11 @@ describe('menu loop', () => {
     expect(x.length % 1152).toBe(0);
   });
 
+  // a later pass of a longer continuous performance is the ground truth for "seamless"; played
+  // once, as the file loads, like the loop itself
+  const { mix, loopLength } = renderPasses(SR, 3);
+
   it('repeats exactly like music playing on: tails of the last bar already ring at the start', () => {
-    // a later pass of a longer continuous performance is the ground truth for "seamless"
-    const { mix, loopLength } = renderPasses(SR, 3);
     const steady = masterLoop(mix.slice(2 * loopLength, 3 * loopLength)) as Float32Array;
     let worst = 0;
     for (let i = 0; i < x.length; i++) worst = Math.max(worst, Math.abs((x[i] ?? 0) - (steady[i] ?? 0)));
@@ -88,8 +90,10 @@ describe('menu loop', () => {
     expect(dbfs(peakOf(x))).toBeCloseTo(-3, 1);
   });
 
+  const halfRate = renderMenuLoop(22_050) as { length: number };
+
   it('refuses a sample rate where a beat is not a whole number of samples', () => {
     expect(() => renderMenuLoop(44_000)).toThrow(/whole number/);
-    expect(() => renderMenuLoop(22_050)).not.toThrow();
+    expect(halfRate.length).toBe((BARS * 4 * 60 * 22_050) / BPM);
   });
 });

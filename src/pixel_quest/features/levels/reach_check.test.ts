@@ -47,14 +47,16 @@ describe('reach check', () => {
     expect(met).toBe(true);
   });
 
-  it('jumps up through a one-way platform, but not through a solid block in the same place', () => {
+  // A one-way platform lets a jump up through it; a solid block in the same place does not.
+  it.each([
+    { block: 'one-way platform', isPlatform: true, reached: true },
+    { block: 'solid block', isPlatform: false, reached: false },
+  ])('a $block over the whole room: above it is reachable: $reached', ({ isPlatform, reached }) => {
     // Across the whole room, 12 units above the standing player's head.
-    const overhead = (isPlatform: boolean): CollisionBlock => ({ ...solid(16, 320, 544, 8), isPlatform });
+    const overhead: CollisionBlock = { ...solid(16, 320, 544, 8), isPlatform };
     const above = { x: 300, y: 296, width: 12, height: 12 };
-    const reached = (isPlatform: boolean) =>
-      exploreMap([...room, overhead(isPlatform)], { x: 40, y: 336 }, [above], view).routes[0] !== null;
-    expect(reached(true)).toBe(true);
-    expect(reached(false)).toBe(false);
+    const { routes } = exploreMap([...room, overhead], { x: 40, y: 336 }, [above], view);
+    expect(routes[0] !== null).toBe(reached);
   });
 
   it('keeps clear of a place to avoid: over a low post on the floor, never through a full-height one', () => {

@@ -27,22 +27,68 @@ const maxWalkOff = 120;
 const lateJumpDelays = [0, 1, 2, 3, 10];
 const lateJumpHold = 20;
 
+/**
+ * Keys held from where the run before ended: `move` (with a jump asked for on the first step when
+ * `jump`), stopping at each hold in `stops` in turn. A stop that `ends` a try is a landing; the
+ * runs `onward` go on from there. Tries that begin alike share those steps, so each is played once, in
+ * the same order as one try after another would visit them.
+ */
+interface TryRun {
+  readonly move: -1 | 0 | 1;
+  readonly jump: boolean;
+  readonly stops: readonly {
+    readonly steps: number;
+    readonly ends: boolean;
+    readonly onward: readonly TryRun[];
+  }[];
+}
+
 /** The tries from one place: walks either way, and jumps steered one way and then maybe another. */
-const tries: readonly PlanSegment[][] = [
-  ...([-1, 1] as const).flatMap((move) => walks.map((steps) => [{ move, steps, jump: false }])),
-  ...steerings.flatMap((first) =>
-    firstHolds.flatMap((a) =>
-      steerings.flatMap((then) =>
-        secondHolds
-          .filter((b) => b > 0 || then === 0)
-          .map((b) => [
-            { move: first, steps: a, jump: true },
-            { move: then, steps: b, jump: false },
-          ]),
-      ),
-    ),
+const tries: readonly TryRun[] = [
+  ...([-1, 1] as const).map(
+    (move): TryRun => ({
+      move,
+      jump: false,
+      stops: walks.map((steps) => ({ steps, ends: true, onward: [] })),
+    }),
+  ),
+  ...steerings.map(
+    (first): TryRun => ({
+      move: first,
+      jump: true,
+      stops: firstHolds.map((steps) => ({
+        steps,
+        ends: false,
+        onward: steerings.map(
+          (then): TryRun => ({
+            move: then,
+            jump: false,
+            stops: secondHolds
+              .filter((b) => b > 0 || then === 0)
+              .map((b) => ({ steps: b, ends: true, onward: [] })),
+          }),
+        ),
+      })),
+    }),
   ),
 ];
+
+/** After walking off an edge: a few steps of falling, then the late jump steered each way. */
+const lateJumps = (move: -1 | 1): TryRun => ({
+  move,
+  jump: false,
+  stops: lateJumpDelays.map((steps) => ({
+    steps,
+    ends: false,
+    onward: steerings.map(
+      (steer): TryRun => ({
+        move: steer,
+        jump: true,
+        stops: [{ steps: lateJumpHold, ends: true, onward: [] }],
+      }),
+    ),
+  })),
+});
 
 function touches(body: PlayerBody, area: Area): boolean {
   const left = hitboxLeft(body);
@@ -107,43 +153,65 @@ export function exploreMap(
   const faults: StepFault[] = [];
   let missing = targets.length;
 
-  // One checked step; `plan` holds the keys up to this step for the reports. False where the step
-  // touched a place to avoid.
-  const step = (body: PlayerBody, move: -1 | 0 | 1, plan: () => PlanSegment[]): boolean => {
-    const before = { ...body };
+  // One checked step, held as the segment `move`/`jump` at its step `i` after the keys `done` (the
+  // keys are only put together for a report). False where the step touched a place to avoid.
+  const step = (
+    body: PlayerBody,
+    move: -1 | 0 | 1,
+    done: readonly PlanSegment[],
+    jump: boolean,
+    i: number,
+  ): boolean => {
+    const { x, y, vx, vy, scaleX, isOnGround, hasJumped } = body;
     const left = hitboxLeft(body);
     fixedStep(body, move, blocks);
     const moved = Math.abs(hitboxLeft(body) - left);
     let kind: StepFault['kind'] | null = null;
     if (moved > stepTravel + tolerance) kind = 'moved sideways too far';
     else if (inside && !within(body, inside)) kind = 'left the walls';
-    if (kind && faults.length < maxFaults)
-      faults.push({ kind, before, after: { ...body }, move, plan: plan() });
+    if (kind && faults.length < maxFaults) {
+      const before = { x, y, vx, vy, scaleX, isOnGround, hasJumped };
+      faults.push({ kind, before, after: { ...body }, move, plan: [...done, { move, steps: i, jump }] });
+    }
     if (avoid?.(body)) return false;
-    targets.forEach((target, i) => {
-      if (routes[i] === null && touches(body, target)) {
-        routes[i] = plan();
-        missing -= 1;
+    if (missing > 0) {
+      for (let t = 0; t < targets.length; t++) {
+        const target = targets[t];
+        if (routes[t] === null && target && touches(body, target)) {
+          routes[t] = [...done, { move, steps: i, jump }];
+          missing -= 1;
+        }
       }
-    });
+    }
     return true;
   };
 
-  // Runs `segment` from `body`; `done` holds the keys before it. False where it touched a place to
-  // avoid.
-  const play = (body: PlayerBody, segment: PlanSegment, done: PlanSegment[]): boolean => {
-    if (segment.jump) body.hasJumped = true;
-    for (let i = 1; i <= segment.steps; i++) {
-      if (!step(body, segment.move, () => [...done, { ...segment, steps: i }])) return false;
+  // Plays `run` and what follows it from `body` after the keys `done`, adding each try's end to
+  // `landings`. Stops where a step touched a place to avoid: every try through it is given up.
+  const play = (
+    body: PlayerBody,
+    run: TryRun,
+    done: readonly PlanSegment[],
+    landings: { body: PlayerBody; plan: PlanSegment[] }[],
+  ): void => {
+    if (run.jump) body.hasJumped = true;
+    let i = 0;
+    for (const stop of run.stops) {
+      while (i < stop.steps) {
+        i += 1;
+        if (!step(body, run.move, done, run.jump, i)) return;
+      }
+      const plan =
+        stop.steps > 0 ? [...done, { move: run.move, steps: stop.steps, jump: run.jump }] : [...done];
+      if (stop.ends) landings.push({ body: { ...body }, plan });
+      for (const next of stop.onward) play({ ...body }, next, plan, landings);
     }
-    if (segment.steps > 0) done.push(segment);
-    return true;
   };
 
   // No keys until the player stands again, falls out of `limit` or the air time runs out.
   const settle = (body: PlayerBody, done: PlanSegment[]): boolean => {
     for (let i = 1; i <= maxAirSteps; i++) {
-      if (!step(body, 0, () => [...done, { move: 0, steps: i, jump: false }])) return false;
+      if (!step(body, 0, done, false, i)) return false;
       if (body.y > limit.y + limit.height) return false;
       if (body.isOnGround && body.vy === 0) {
         done.push({ move: 0, steps: i, jump: false });
@@ -168,34 +236,18 @@ export function exploreMap(
       if (!node) break;
       places += 1;
       const landings: { body: PlayerBody; plan: PlanSegment[] }[] = [];
-      for (const attempt of tries) {
-        const body = { ...node.body };
-        const plan = [...node.plan];
-        if (attempt.every((segment) => play(body, segment, plan))) landings.push({ body, plan });
-      }
+      for (const run of tries) play({ ...node.body }, run, node.plan, landings);
       // Late jumps: walking off an edge keeps one jump, and its lift comes from wherever the fall is.
       for (const move of [-1, 1] as const) {
         const body = { ...node.body };
-        const plan = [...node.plan];
         let walked = 0;
         let clear = true;
         while (clear && walked < maxWalkOff && body.vy <= 0) {
           walked += 1;
-          clear = step(body, move, () => [...plan, { move, steps: walked, jump: false }]);
+          clear = step(body, move, node.plan, false, walked);
         }
         if (!clear || body.vy <= 0) continue;
-        plan.push({ move, steps: walked, jump: false });
-        for (const delay of lateJumpDelays) {
-          for (const steer of steerings) {
-            const late = { ...body };
-            const latePlan = [...plan];
-            if (
-              play(late, { move, steps: delay, jump: false }, latePlan) &&
-              play(late, { move: steer, steps: lateJumpHold, jump: true }, latePlan)
-            )
-              landings.push({ body: late, plan: latePlan });
-          }
-        }
+        play(body, lateJumps(move), [...node.plan, { move, steps: walked, jump: false }], landings);
       }
       for (const { body, plan } of landings) {
         if (!settle(body, plan) || seen.has(key(body))) continue;

@@ -1,9 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadScreenCode } from './test_support/screen_code';
+
+// Every case loads the app afresh, so its code is made ready once, as the file loads.
+await import('./test_support/render_app');
+await loadScreenCode(['Home']);
 
 // Closing is for good within a page, so every case starts from freshly loaded modules.
 beforeEach(() => {
   vi.resetModules();
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 async function freshApp(stored: Record<string, string>) {
@@ -21,8 +29,10 @@ async function freshApp(stored: Record<string, string>) {
 describe('closing the app', () => {
   it('the consent exit stops every screen and sound and keeps the card for next time', async () => {
     const { storage, audio } = await freshApp({});
+    // The button acts 100 ms after the tap.
+    vi.useFakeTimers();
     fireEvent.click(screen.getByRole('button', { name: 'Exit' }));
-    await act(() => new Promise((r) => setTimeout(r, 150)));
+    act(() => vi.advanceTimersByTime(100));
     expect(screen.getByTestId('app-closed')).toHaveTextContent('The game was closed');
     expect(document.querySelector('[data-route]')).toBeNull();
     expect(storage.snapshot().key_is_first_open).toBeUndefined();

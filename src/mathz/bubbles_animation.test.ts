@@ -79,14 +79,16 @@ describe('the bubbles backdrop', () => {
     container.remove();
 
     expect(outlines.length).toBeGreaterThanOrEqual(anim.layers.length * 3);
-    for (const d of outlines) expect(d).not.toMatch(/NaN|undefined/);
+    expect(outlines.filter((d) => /NaN|undefined/.test(d))).toEqual([]);
+    // Every point off the screen (or not a number), checked at once: a check per point costs more
+    // than drawing the frames.
+    const off = [...tracks].flatMap(([id, points]) =>
+      points
+        .filter(([x, y]) => !(x >= 0 && x <= gen.WIDTH && y >= 0 && y <= gen.HEIGHT))
+        .map(([x, y]) => `${id} at ${x},${y}`),
+    );
+    expect(off).toEqual([]);
     for (const [id, points] of tracks) {
-      for (const [x, y] of points) {
-        expect(x, id).toBeGreaterThanOrEqual(0);
-        expect(x, id).toBeLessThanOrEqual(gen.WIDTH);
-        expect(y, id).toBeGreaterThanOrEqual(0);
-        expect(y, id).toBeLessThanOrEqual(gen.HEIGHT);
-      }
       const steps = points.slice(1).map(([x, y], i) => {
         const [px = 0, py = 0] = points[i] ?? [];
         return Math.hypot(x - px, y - py);

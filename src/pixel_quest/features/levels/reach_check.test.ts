@@ -55,7 +55,9 @@ describe('reach check', () => {
     // Across the whole room, 12 units above the standing player's head.
     const overhead: CollisionBlock = { ...solid(16, 320, 544, 8), isPlatform };
     const above = { x: 300, y: 296, width: 12, height: 12 };
-    const { routes } = exploreMap([...room, overhead], { x: 40, y: 336 }, [above], view);
+    const { routes } = exploreMap([...room, overhead], { x: 40, y: 336 }, [above], view, {
+      untilReached: true,
+    });
     expect(routes[0] !== null).toBe(reached);
   });
 

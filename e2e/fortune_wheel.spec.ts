@@ -85,6 +85,9 @@ test('a finger resting on the button spins only when lifted; leaving mid-spin ig
 }) => {
   await openWheel(page, 26);
   await expect(page.getByText('Win 3000 points in 5 spins')).toBeVisible();
+  // A finger that lands where "Next level" was within a double tap's time is that double tap's
+  // second half; this one comes down a moment later.
+  await page.clock.runFor(500);
   const box = await spinButton(page).boundingBox();
   if (!box) throw new Error('no spin button');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -108,6 +111,7 @@ test('a finger resting on the button spins only when lifted; leaving mid-spin ig
   // The level opens afresh and its wheel spins and rests as before.
   await page.getByRole('button', { name: 'Next level' }).tap();
   await expect(count(page)).toHaveText('Spins: 0');
+  await page.clock.runFor(500);
   await spin(page);
   await expect(count(page)).toHaveText('Spins: 1');
 });

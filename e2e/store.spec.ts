@@ -194,6 +194,8 @@ test('in a 200 × 300 window the loss layer and the skip question reach their bu
   const yes = page.getByRole('dialog').getByRole('button', { name: 'Yes' });
   await expect(page.getByText('Spend 5 magic balls to skip this level?')).toBeVisible();
   await expect.poll(() => swipedOnScreen(page, yes)).toBe(true);
+  // Past a double tap's time: in so small a window "Yes" can stand where "Skip level" was.
+  await page.clock.runFor(500);
   await yes.tap();
   await expect(page.getByRole('status')).toHaveText('Level 1 skipped');
 });

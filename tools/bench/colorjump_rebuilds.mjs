@@ -7,11 +7,11 @@
 //   node tools/bench/colorjump_rebuilds.mjs --baseline DIR         an older build measured beside it
 //   options: --port N (default 4226), --warmup N (default 10), --rebuilds N (default 50)
 import { loadavg } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, devices } from 'playwright';
-import { chromiumArgs, findChromium } from '../test/find_chromium.mjs';
-import { build } from './frame_bench_support.mjs';
+import { chromiumArgs } from '../test/find_chromium.mjs';
+import { sideBySideBuilds } from './frame_bench_support.mjs';
 import { serveStatic } from './static_server.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -25,22 +25,9 @@ const { values: opts } = parseArgs({
     rebuilds: { type: 'string', default: '50' },
   },
 });
-const dist = resolve(opts.dist ?? join(root, 'dist'));
-if (!opts['no-build']) build(dist);
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('No Chromium found: set CHROMIUM_PATH or install chromium.');
-  process.exit(1);
-}
+const { executablePath, builds } = sideBySideBuilds(opts, root);
 const warmup = Number(opts.warmup);
 const measured = Number(opts.rebuilds);
-
-const builds = [
-  ...(opts.baseline ? [{ label: 'before', dir: resolve(opts.baseline), prefix: '/before/' }] : []),
-  // The app addresses its files from the site root: the build measured is served there, an older
-  // build (whose files were addressed relatively) under its own path.
-  { label: opts.baseline ? 'after' : 'this build', dir: dist, prefix: '/' },
-];
 
 async function session(browser, base) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });

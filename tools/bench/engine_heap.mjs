@@ -1,15 +1,9 @@
-// Memory of opening and leaving each engine level many times: after `--warmup` opens (V8's code
-// and caches settle), `--opens` more must leave the JS heap where it was, and no canvas alive once
-// the menu is back. Prints the heap after the warm-up and after the last open, per level and build.
-//
-//   node tools/bench/engine_heap.mjs --dist DIR [--baseline DIR] [--no-build] [--warmup 5] [--opens 20]
-import { loadavg } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
-import { chromiumArgs, findChromium } from '../test/find_chromium.mjs';
+import { chromiumArgs } from '../test/find_chromium.mjs';
 import { measureEngineFrames } from './engine_frames.mjs';
-import { build } from './frame_bench_support.mjs';
+import { loadAverage, sideBySideBuilds } from './frame_bench_support.mjs';
 import { serveStatic } from './static_server.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -24,23 +18,8 @@ const { values: opts } = parseArgs({
     levels: { type: 'string', default: 'level13,level19,level28,level34,level40' },
   },
 });
-const dist = resolve(opts.dist ?? join(root, 'dist'));
-if (!opts['no-build']) build(dist);
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('No Chromium found: set CHROMIUM_PATH or install chromium.');
-  process.exit(1);
-}
-const builds = [
-  ...(opts.baseline ? [{ label: 'before', dir: resolve(opts.baseline), prefix: '/before/' }] : []),
-  // The app addresses its files from the site root: the build measured is served there, an older
-  // build (whose files were addressed relatively) under its own path.
-  { label: opts.baseline ? 'after' : 'this build', dir: dist, prefix: '/' },
-];
-const load = () =>
-  loadavg()
-    .map((x) => x.toFixed(1))
-    .join(' ');
+const { executablePath, builds } = sideBySideBuilds(opts, root);
+const load = loadAverage;
 const warmup = Number(opts.warmup);
 const opens = Number(opts.opens);
 

@@ -1,7 +1,9 @@
-// Pieces the frame benchmarks share: a build into a folder of their own, the preview server and a
-// wait for it, and percentiles.
+// Pieces the benchmarks share: a build into a folder of their own, the preview server and a wait
+// for it, percentiles, and the builds a side-by-side bench serves.
 import { spawn, spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { loadavg } from 'node:os';
+import { join, resolve } from 'node:path';
+import { findChromium } from '../test/find_chromium.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
 
@@ -54,3 +56,30 @@ export const percentile = (xs, p) => {
 };
 /** A duration in milliseconds, two decimals. */
 export const ms = (x) => `${x.toFixed(2)} ms`;
+
+/** The load average as the benches print it beside their figures. */
+export const loadAverage = () =>
+  loadavg()
+    .map((x) => x.toFixed(1))
+    .join(' ');
+
+/**
+ * What a side-by-side bench measures: this build (built first unless `--no-build`), and the
+ * `--baseline` build beside it. The app addresses its files from the site root, so the build
+ * measured is served there and an older one (whose files were addressed relatively) under its own
+ * path. Exits when no Chromium is found.
+ */
+export function sideBySideBuilds(opts, root) {
+  const dist = resolve(opts.dist ?? join(root, 'dist'));
+  if (!opts['no-build']) build(dist);
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error('No Chromium found: set CHROMIUM_PATH or install chromium.');
+    process.exit(1);
+  }
+  const builds = [
+    ...(opts.baseline ? [{ label: 'before', dir: resolve(opts.baseline), prefix: '/before/' }] : []),
+    { label: opts.baseline ? 'after' : 'this build', dir: dist, prefix: '/' },
+  ];
+  return { executablePath, builds };
+}

@@ -1,13 +1,8 @@
-// The idle busy share of the menu and one level of each game, builds side by side screen by screen,
-// over a longer window than `npm run bench` gives it. Prints; passes or fails nothing.
-//
-//   node tools/bench/idle_screens.mjs --dist DIR [--baseline DIR] [--no-build] [--seconds 10]
-import { loadavg } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
-import { chromiumArgs, findChromium } from '../test/find_chromium.mjs';
-import { build } from './frame_bench_support.mjs';
+import { chromiumArgs } from '../test/find_chromium.mjs';
+import { loadAverage, sideBySideBuilds } from './frame_bench_support.mjs';
 import { idleShare, oneLevelPerGame } from './idle.mjs';
 import { serveStatic } from './static_server.mjs';
 
@@ -21,23 +16,8 @@ const { values: opts } = parseArgs({
     seconds: { type: 'string', default: '10' },
   },
 });
-const dist = resolve(opts.dist ?? join(root, 'dist'));
-if (!opts['no-build']) build(dist);
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('No Chromium found: set CHROMIUM_PATH or install chromium.');
-  process.exit(1);
-}
-const builds = [
-  ...(opts.baseline ? [{ label: 'before', dir: resolve(opts.baseline), prefix: '/before/' }] : []),
-  // The app addresses its files from the site root: the build measured is served there, an older
-  // build (whose files were addressed relatively) under its own path.
-  { label: opts.baseline ? 'after' : 'this build', dir: dist, prefix: '/' },
-];
-const load = () =>
-  loadavg()
-    .map((x) => x.toFixed(1))
-    .join(' ');
+const { executablePath, builds } = sideBySideBuilds(opts, root);
+const load = loadAverage;
 const windowMs = Number(opts.seconds) * 1000;
 
 const server = await serveStatic(Object.fromEntries(builds.map((b) => [b.prefix, b.dir])), Number(opts.port));

@@ -6,12 +6,12 @@
 //   node tools/bench/lighthouse_warm.mjs --dist DIR [--baseline DIR] [--runs N] [--port N]
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
-import { chromiumArgs, findChromium } from '../test/find_chromium.mjs';
-import { build } from './frame_bench_support.mjs';
+import { chromiumArgs } from '../test/find_chromium.mjs';
+import { loadAverage, sideBySideBuilds } from './frame_bench_support.mjs';
 import { lighthouseVersion } from './lighthouse.mjs';
 import { serveStatic } from './static_server.mjs';
 
@@ -25,23 +25,8 @@ const { values: opts } = parseArgs({
     runs: { type: 'string', default: '3' },
   },
 });
-const dist = resolve(opts.dist ?? join(root, 'dist'));
-if (!opts['no-build']) build(dist);
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('No Chromium found: set CHROMIUM_PATH or install chromium.');
-  process.exit(1);
-}
-const builds = [
-  ...(opts.baseline ? [{ label: 'before', dir: resolve(opts.baseline), prefix: '/before/' }] : []),
-  // The app addresses its files from the site root: the build measured is served there, an older
-  // build (whose files were addressed relatively) under its own path.
-  { label: opts.baseline ? 'after' : 'this build', dir: dist, prefix: '/' },
-];
-const load = () =>
-  loadavg()
-    .map((x) => x.toFixed(1))
-    .join(' ');
+const { executablePath, builds } = sideBySideBuilds(opts, root);
+const load = loadAverage;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)] ?? Number.NaN;
 
 /** A profile that has been to `url` as a returning player, its worker installed and in control. */

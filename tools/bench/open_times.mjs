@@ -1,15 +1,9 @@
-// Open times of levels on slow 4G (the shaped line) at a 4× CPU slowdown: every engine level and a
-// few plain ones, first visit and cached, with the plain levels' median beside them. Prints; passes
-// or fails nothing. Builds alternate level by level, so a busy machine slows them alike.
-//
-//   node tools/bench/open_times.mjs --dist DIR [--baseline DIR] [--no-build] [--port N] [--runs N]
-import { loadavg } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
-import { chromiumArgs, findChromium } from '../test/find_chromium.mjs';
+import { chromiumArgs } from '../test/find_chromium.mjs';
 import { engineOpenLevels, measureOpen, plainOpenLevels } from './engine_open.mjs';
-import { build } from './frame_bench_support.mjs';
+import { loadAverage, sideBySideBuilds } from './frame_bench_support.mjs';
 import { startShapedLine } from './shaped_line.mjs';
 import { serveStatic } from './static_server.mjs';
 
@@ -23,23 +17,8 @@ const { values: opts } = parseArgs({
     runs: { type: 'string', default: '1' },
   },
 });
-const dist = resolve(opts.dist ?? join(root, 'dist'));
-if (!opts['no-build']) build(dist);
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('No Chromium found: set CHROMIUM_PATH or install chromium.');
-  process.exit(1);
-}
-const builds = [
-  ...(opts.baseline ? [{ label: 'before', dir: resolve(opts.baseline), prefix: '/before/' }] : []),
-  // The app addresses its files from the site root: the build measured is served there, an older
-  // build (whose files were addressed relatively) under its own path.
-  { label: opts.baseline ? 'after' : 'this build', dir: dist, prefix: '/' },
-];
-const load = () =>
-  loadavg()
-    .map((x) => x.toFixed(1))
-    .join(' ');
+const { executablePath, builds } = sideBySideBuilds(opts, root);
+const load = loadAverage;
 const median = (xs) => {
   const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
   return s[Math.floor((s.length - 1) / 2)] ?? Number.NaN;

@@ -13,6 +13,9 @@ async function openWheel(page: Page, level: number, seed = 2) {
   await page.getByRole('button', { name: 'Next level' }).tap();
   await expect(page.getByTestId('fortune-wheel')).toBeVisible();
   await pauseClockAhead(page, 100);
+  // Start stands where "Next level" was: a finger there within a double tap's time would be that
+  // double tap's second half. A person's first press comes a moment later.
+  await page.clock.runFor(500);
 }
 
 const score = (page: Page) => page.getByTestId('score');
@@ -85,9 +88,6 @@ test('a finger resting on the button spins only when lifted; leaving mid-spin ig
 }) => {
   await openWheel(page, 26);
   await expect(page.getByText('Win 3000 points in 5 spins')).toBeVisible();
-  // A finger that lands where "Next level" was within a double tap's time is that double tap's
-  // second half; this one comes down a moment later.
-  await page.clock.runFor(500);
   const box = await spinButton(page).boundingBox();
   if (!box) throw new Error('no spin button');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

@@ -155,7 +155,10 @@ function levelFiles(): Plugin {
         [...chunks.values()]
           .filter(
             (c) =>
-              c.moduleIds.length > 0 && c.moduleIds.every((id) => /[\\/]platform[\\/]channel[\\/]/.test(id)),
+              c.moduleIds.length > 0 &&
+              c.moduleIds.every((id) =>
+                /[\\/]platform[\\/]channel[\\/]native_bridge_transport\.ts$/.test(id),
+              ),
           )
           .map((c) => c.fileName),
       );
@@ -169,7 +172,9 @@ function levelFiles(): Plugin {
       for (const [folder, entry] of [...gameEntries].sort()) {
         const code = new Set<string>();
         closure(entry, code, true);
-        const files = [...code, ...(await tableAssets(folder))].filter((f) => !shell.has(f) && !spareFont(f));
+        const files = [...code, ...(await tableAssets(folder))].filter(
+          (f) => !shell.has(f) && !spareFont(f) && !nativeOnly.has(f),
+        );
         games[folder] = { entry, files: [...new Set(files)] };
       }
       this.emitFile({ type: 'asset', fileName: 'level_files.json', source: JSON.stringify({ games }) });

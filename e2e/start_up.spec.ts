@@ -100,3 +100,38 @@ test('the menu backdrop stands still under a level and while the page is hidden,
   await expect(page.getByTestId('mathb')).toHaveCount(0);
   expect(await backdropChanges(page, 500)).toBeGreaterThan(20);
 });
+
+/** Whether any script the page has fetched so far holds the native bridge's code. */
+function bridgeWatch(page: Page): () => Promise<boolean> {
+  const bodies: Promise<string>[] = [];
+  page.on('response', (r) => {
+    if (r.url().endsWith('.js')) bodies.push(r.text().catch(() => ''));
+  });
+  // A text only the bridge has: its goodbye to calls still waiting.
+  return async () => (await Promise.all(bodies)).some((b) => b.includes('the native bridge was closed'));
+}
+
+test('a browser never fetches the native bridge; a native build loads it and speaks through it', async ({
+  page,
+}) => {
+  const fetchedBridge = bridgeWatch(page);
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Agree', exact: true }).tap();
+  await page.getByRole('button', { name: 'Play now' }).tap();
+  await expect(page.getByTestId('mathb')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(await fetchedBridge()).toBe(false);
+
+  // Inside a native wrapper: the menu's first SDK call goes out over the bridge once its code is in.
+  await page.addInitScript(() => {
+    const sent: unknown[] = [];
+    Object.assign(window, { __sent: sent });
+    window.DorvikNativeHost = { postMessage: (text: string) => sent.push(JSON.parse(text)) };
+  });
+  await page.reload();
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __sent: { kind: string }[] }).__sent.length))
+    .toBeGreaterThan(0);
+  expect(await fetchedBridge()).toBe(true);
+});

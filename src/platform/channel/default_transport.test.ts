@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { getDefaultChannelTransport, setDefaultChannelTransport } from './default_transport';
-import { NativeBridgeTransport } from './native_bridge_transport';
 import { SandboxSdkTransport } from './sandbox_sdk';
 
 afterEach(() => {
@@ -21,14 +20,33 @@ describe('getDefaultChannelTransport', () => {
     expect(getDefaultChannelTransport()).toBe(transport);
   });
 
-  it('speaks to the native host when the page runs inside a native build', async () => {
+  it('speaks to the native host inside a native build, its code loaded only there', async () => {
     const posted: string[] = [];
-    window.DorvikNativeHost = { postMessage: (text) => posted.push(text) };
+    let bothOut = () => {};
+    const twoPosted = new Promise<void>((resolve) => {
+      bothOut = resolve;
+    });
+    window.DorvikNativeHost = {
+      postMessage: (text) => {
+        if (posted.push(text) === 2) bothOut();
+      },
+    };
     const transport = getDefaultChannelTransport();
-    expect(transport).toBeInstanceOf(NativeBridgeTransport);
+    expect(transport).not.toBeInstanceOf(SandboxSdkTransport);
+    // Before the bridge's code is in: a call waits, a receiver is kept, a native call is held.
     const reply = transport.send('tapadn', 'showRewardAd', null);
+    const heard: string[] = [];
+    transport.setReceiver('dorvik/system', async (method) => {
+      heard.push(method);
+      return undefined;
+    });
+    window.dorvikNativeReceive?.('{"kind":"call","id":7,"channel":"dorvik/system","method":"back"}');
+    expect(posted).toEqual([]);
+    await twoPosted;
+    expect(heard).toEqual(['back']);
     expect(posted.map((text) => JSON.parse(text))).toEqual([
       { kind: 'call', id: 1, channel: 'tapadn', method: 'showRewardAd', args: null },
+      { kind: 'reply', id: 7, ok: true, result: null },
     ]);
     window.dorvikNativeReceive?.('{"kind":"reply","id":1,"ok":true,"result":null}');
     await expect(reply).resolves.toBeNull();

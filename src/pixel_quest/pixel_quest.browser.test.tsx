@@ -50,7 +50,14 @@ async function openLevel(
   { levelRouteName = 'level34', tier = '1', size = { width: 412, height: 915 } } = {},
 ) {
   let game: PixelQuest | null = null;
-  const readText = map === null ? undefined : async () => map;
+  let reads = 0;
+  const readText =
+    map === null
+      ? undefined
+      : async () => {
+          reads += 1;
+          return map;
+        };
   const { navigator, storage } = await renderLevelScreen(
     levelRouteName,
     <RouteErrorBoundary>
@@ -94,6 +101,7 @@ async function openLevel(
     frames,
     key,
     waitForGame: () => waitFor(() => expect(game).not.toBeNull()),
+    reads: () => reads,
   };
 }
 
@@ -398,7 +406,7 @@ describe('platformer on the engine', () => {
     expect(game.level).toBeNull();
   });
 
-  it('retry after a loss starts again with three hearts and a score of 0', async () => {
+  it('retry after a loss starts again with three hearts and a score of 0, on the map and tile pictures already built', async () => {
     const level = await openLevel(
       fixtureMap(
         `${player(64, 280)}<object id="2" class="Saw" x="60" y="314" width="38" height="38"><properties><property name="isVertical" type="bool" value="true"/></properties></object>`,
@@ -406,6 +414,11 @@ describe('platformer on the engine', () => {
     );
     const { game } = await level.play();
     const oldHealth = sl.get(HealthBloc);
+    await level.frames(61);
+    const pictures = (g: PixelQuest) => g.level?.tiles.map((t) => t.getTile(0, 0)?.getGraphics()[0]) ?? [];
+    const built = pictures(game);
+    expect(built).toHaveLength(1);
+    const readsBefore = level.reads();
     for (let i = 0; i < 40 && !overlayNames().includes('ResetMenu'); i++) await level.frames(10);
     await waitFor(() => expect(overlayNames()).toContain('ResetMenu'));
     act(() => screen.getByRole('button', { name: 'Try again' }).click());
@@ -416,5 +429,9 @@ describe('platformer on the engine', () => {
     await waitFor(() => expect(overlayNames()).toEqual(['Score', 'Health']));
     expect(screen.getByRole('img', { name: '3 hearts left' })).toBeVisible();
     expect(screen.getByTestId('score')).toHaveTextContent('Score0');
+    const next = level.current().game;
+    expect(level.reads()).toBe(readsBefore);
+    expect(pictures(next)[0]).toBe(built[0]);
+    expect(next.level?.tiles[0]).not.toBe(game.level?.tiles[0]);
   });
 });

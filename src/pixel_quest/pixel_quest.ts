@@ -153,6 +153,10 @@ export class PixelQuest
     return this._host.image(path);
   }
 
+  keep<T>(key: string, build: () => T): T {
+    return this._host.keep(key, build);
+  }
+
   /** The touch controls' pictures and their sizes in world units. */
   get controlImages(): TouchControlImages {
     return {
@@ -242,11 +246,14 @@ export class PixelQuest
     });
   }
 
+  // Read and checked once per visit of the level: a retry builds on the same map.
   private _readMap(): void {
     const name = this.levelName;
-    loadTmx(mapPath(name), this._options.readText ?? fetchText)
-      .then((tmx) => {
-        this._map = readLevelMap(name, tmx);
+    this.keep(`map ${name}`, () =>
+      loadTmx(mapPath(name), this._options.readText ?? fetchText).then((tmx) => readLevelMap(name, tmx)),
+    )
+      .then((map) => {
+        this._map = map;
         if (this._due) this._build();
       })
       .catch((error: unknown) => {

@@ -21,7 +21,7 @@ import { chromium } from 'playwright';
 import { chromiumArgs, findChromium } from '../test/find_chromium.mjs';
 import { diskFigures } from './disk.mjs';
 import { frameLine, measureEngineFrames } from './engine_frames.mjs';
-import { engineOpenLevels, measureOpen, plainOpenLevels } from './engine_open.mjs';
+import { engineOpenLevels, measureOpen, plainOpenLevels, printOpenTable } from './engine_open.mjs';
 import { buildFloor } from './floor.mjs';
 import { idleShare, oneLevelPerGame } from './idle.mjs';
 import { lighthouseOnce, lighthouseVersion } from './lighthouse.mjs';
@@ -135,7 +135,7 @@ async function main() {
         for (const b of builds)
           b.open.set(
             level,
-            await measureOpen(lineBrowser, b.url, level, { cpu: cpuSlowdown }).catch(() => ({
+            await measureOpen(lineBrowser, b.url, level, { cpu: cpuSlowdown, line }).catch(() => ({
               first: Number.NaN,
               cached: Number.NaN,
             })),
@@ -262,18 +262,10 @@ function printVisits(floor, builds) {
 }
 
 function printOpen(builds) {
-  const t = table(builds.map((b) => b.label));
-  t.title(`Level open, tap → playable, slow 4G, ${cpuSlowdown}× CPU (first visit / cached)`);
-  const cell = (b, level) => `${ms(b.open.get(level).first)} / ${ms(b.open.get(level).cached)}`;
-  for (const [level, game] of [...engineOpenLevels, ...plainOpenLevels])
-    t.row(
-      `${level} (${game})`,
-      builds.map((b) => cell(b, level)),
-    );
-  const plain = (b, visit) => median(plainOpenLevels.map(([level]) => b.open.get(level)[visit]));
-  t.row(
-    'plain-view median',
-    builds.map((b) => `${ms(plain(b, 'first'))} / ${ms(plain(b, 'cached'))}`),
+  console.log(`Level open, tap → playable, slow 4G, ${cpuSlowdown}× CPU (first visit / cached)`);
+  // One open per level and build here; the table takes medians of lists.
+  printOpenTable(
+    builds.map((b) => ({ label: b.label, open: new Map([...b.open].map(([l, r]) => [l, [r]])) })),
   );
 }
 

@@ -59,10 +59,11 @@ function watchOpen() {
   requestAnimationFrame(frame);
 }
 
-async function openOnce(page) {
+async function openOnce(page, line) {
   await page.getByRole('button', { name: /Next level|Play now/ }).waitFor({ timeout: 120_000 });
   const button = page.getByRole('button', { name: /Next level|Play now/ });
   const box = await button.boundingBox();
+  const tappedAt = Date.now();
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForFunction(
     () => window.__open?.startPage !== undefined || window.__open?.ready !== undefined,
@@ -81,17 +82,93 @@ async function openOnce(page) {
     timeout: 120_000,
     polling: 50,
   });
+  // What came down the line (page and worker alike) from the tap until the level could be played.
+  const bytes = line
+    ? line
+        .log()
+        .filter((e) => e.started >= tappedAt)
+        .reduce((sum, e) => sum + e.bytes, 0)
+    : Number.NaN;
   const o = await page.evaluate(() => window.__open);
   const [menuTap, playTap] = o.taps;
-  if (o.startPage !== undefined && playTap !== undefined) return o.startPage - menuTap + (o.ready - playTap);
-  return o.ready - menuTap;
+  if (o.startPage !== undefined && playTap !== undefined)
+    return { ms: o.startPage - menuTap + (o.ready - playTap), bytes };
+  return { ms: o.ready - menuTap, bytes };
 }
 
 /**
- * Opens `level` from the menu of `url` in `browser` (whose traffic goes through a shaped line):
- * first in a fresh profile, then cached. Milliseconds from the tap to playable.
+ * The first-visit rule for an engine level: it opens within 1.5× the plain-view levels' median
+ * first-visit open for every 100 kB it downloads (at least once that median, however little it
+ * downloads). `bytes` is what the open downloaded; `plainFirst` that median in ms.
  */
-export async function measureOpen(browser, url, level, { cpu = 4 } = {}) {
+export function firstVisitRule(first, bytes, plainFirst) {
+  if (![first, bytes, plainFirst].every(Number.isFinite)) return { allowed: Number.NaN, verdict: 'n/a' };
+  const allowed = 1.5 * plainFirst * Math.max(1, bytes / 100_000);
+  return { allowed, verdict: first <= allowed ? 'holds' : 'misses' };
+}
+
+const median = (xs) => {
+  const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
+  return s[Math.floor((s.length - 1) / 2)] ?? Number.NaN;
+};
+const msText = (x) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'n/a');
+const kBText = (x) => (Number.isFinite(x) ? `${(x / 1000).toFixed(0)} kB` : 'n/a');
+
+/**
+ * Prints the open table: per level and build the first-visit and cached open (medians of the runs in
+ * `build.open`, a map of level → results), the plain-view median beside them, and for each engine
+ * level the bytes its opens downloaded and the first-visit rule's verdict.
+ */
+export function printOpenTable(builds) {
+  const pick = (b, level, field) => median(b.open.get(level).map((r) => r[field]));
+  const plain = (b, field) => median(plainOpenLevels.map(([level]) => pick(b, level, field)));
+  const width = 34;
+  const row = (label, cells) =>
+    console.log(`  ${label.padEnd(28)}${cells.map((c) => c.padStart(width)).join('')}`);
+  row(
+    '',
+    builds.map((b) => `${b.label} first / cached`),
+  );
+  const times = (b, level) => `${msText(pick(b, level, 'first'))} / ${msText(pick(b, level, 'cached'))}`;
+  for (const [level, name] of engineOpenLevels)
+    row(
+      `${level} ${name}`,
+      builds.map((b) => times(b, level)),
+    );
+  for (const [level, name] of plainOpenLevels)
+    row(
+      `${level} ${name}`,
+      builds.map((b) => times(b, level)),
+    );
+  row(
+    'plain-view median',
+    builds.map((b) => `${msText(plain(b, 'first'))} / ${msText(plain(b, 'cached'))}`),
+  );
+  console.log('  engine opens: bytes down the line from the tap to playable (first / cached), and the rule');
+  console.log(
+    '  "first visit <= 1.5x the plain-view median per 100 kB it downloads" (allowed time, verdict)',
+  );
+  for (const [level, name] of engineOpenLevels) {
+    row(
+      `${level} ${name}`,
+      builds.map((b) => `${kBText(pick(b, level, 'firstBytes'))} / ${kBText(pick(b, level, 'cachedBytes'))}`),
+    );
+    row(
+      '',
+      builds.map((b) => {
+        const rule = firstVisitRule(pick(b, level, 'first'), pick(b, level, 'firstBytes'), plain(b, 'first'));
+        return `<= ${msText(rule.allowed)}: ${rule.verdict}`;
+      }),
+    );
+  }
+}
+
+/**
+ * Opens `level` from the menu of `url` in `browser` (whose traffic goes through the shaped `line`):
+ * first in a fresh profile, then cached. Milliseconds from the tap to playable (`first`, `cached`),
+ * and the bytes each open downloaded meanwhile (`firstBytes`, `cachedBytes`; n/a without a line).
+ */
+export async function measureOpen(browser, url, level, { cpu = 4, line = null } = {}) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   await context.addInitScript((l) => {
     if (sessionStorage.getItem('__open_seeded')) return;
@@ -108,7 +185,9 @@ export async function measureOpen(browser, url, level, { cpu = 4 } = {}) {
       const cdp = await context.newCDPSession(page);
       if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
       await page.goto(`${url}?probe=1&sdk-speed=0.1`, { waitUntil: 'commit' });
-      result[visit] = await openOnce(page);
+      const open = await openOnce(page, line);
+      result[visit] = open.ms;
+      result[`${visit}Bytes`] = open.bytes;
       if (visit === 'first') {
         // Let the worker finish caching what this visit fetched before the cached open.
         await page.waitForTimeout(3000);

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
 import { chromiumArgs } from '../test/find_chromium.mjs';
-import { engineOpenLevels, measureOpen, plainOpenLevels } from './engine_open.mjs';
+import { engineOpenLevels, measureOpen, plainOpenLevels, printOpenTable } from './engine_open.mjs';
 import { loadAverage, sideBySideBuilds } from './frame_bench_support.mjs';
 import { startShapedLine } from './shaped_line.mjs';
 import { serveStatic } from './static_server.mjs';
@@ -19,11 +19,6 @@ const { values: opts } = parseArgs({
 });
 const { executablePath, builds } = sideBySideBuilds(opts, root);
 const load = loadAverage;
-const median = (xs) => {
-  const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
-  return s[Math.floor((s.length - 1) / 2)] ?? Number.NaN;
-};
-const ms = (x) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'n/a');
 
 const port = Number(opts.port);
 const server = await serveStatic(Object.fromEntries(builds.map((b) => [b.prefix, b.dir])), port);
@@ -43,24 +38,14 @@ try {
     for (let i = 0; i < Number(opts.runs); i++)
       for (const b of builds)
         b.open.get(level).push(
-          await measureOpen(browser, new URL(b.prefix, server.url).href, level).catch((e) => ({
+          await measureOpen(browser, new URL(b.prefix, server.url).href, level, { line }).catch((e) => ({
             first: Number.NaN,
             cached: Number.NaN,
             error: String(e).split('\n')[0],
           })),
         );
   }
-  const cell = (b, level, visit) => ms(median(b.open.get(level).map((r) => r[visit])));
-  console.log(`  ${''.padEnd(28)}${builds.map((b) => `${b.label} first / cached`.padStart(30)).join('')}`);
-  for (const [level, name] of [...engineOpenLevels, ...plainOpenLevels])
-    console.log(
-      `  ${`${level} ${name}`.padEnd(28)}${builds.map((b) => `${cell(b, level, 'first')} / ${cell(b, level, 'cached')}`.padStart(30)).join('')}`,
-    );
-  const plainMedian = (b, visit) =>
-    median(plainOpenLevels.map(([l]) => median(b.open.get(l).map((r) => r[visit]))));
-  console.log(
-    `  ${'plain-view median'.padEnd(28)}${builds.map((b) => `${ms(plainMedian(b, 'first'))} / ${ms(plainMedian(b, 'cached'))}`.padStart(30)).join('')}`,
-  );
+  printOpenTable(builds);
   for (const b of builds)
     for (const [level, runs] of b.open)
       for (const r of runs) if (r.error) console.log(`  ${b.label} ${level}: ${r.error}`);

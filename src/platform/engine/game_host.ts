@@ -19,7 +19,7 @@ import { appRandom, type Random } from '../random';
 import { argbColor } from './argb';
 import { DelayedSteps } from './delayed_steps';
 import { HostMusic } from './host_music';
-import type { LoadedImages } from './preload';
+import type { LoadedImages, ViewStore } from './preload';
 import { type EngineFrames, probeWanted, publishProbe } from './probe';
 import type { RendererPath } from './renderer';
 
@@ -105,6 +105,8 @@ export interface GameHostOptions {
   readonly random?: Random;
   /** WebGL (the default) or the engine's Canvas 2D context. */
   readonly renderer?: RendererPath;
+  /** What the game view keeps across its instances; without one, nothing outlives this instance. */
+  readonly store?: Pick<ViewStore, 'keep'>;
 }
 
 /**
@@ -134,6 +136,7 @@ export class GameHost {
   };
 
   private readonly _images: LoadedImages;
+  private readonly _store: Pick<ViewStore, 'keep'>;
   private readonly _steps = new DelayedSteps();
   private readonly _music = new Set<HostMusic>();
   private readonly _pointerListeners = new Set<(p: GamePointer) => void>();
@@ -146,6 +149,7 @@ export class GameHost {
   constructor(options: GameHostOptions) {
     const { canvas, resolution } = options;
     this._images = options.images;
+    this._store = options.store ?? { keep: (_key, build) => build() };
     this.random = options.random ?? appRandom();
     this.renderer = options.renderer ?? 'webgl';
     applyRenderer(this.renderer);
@@ -217,6 +221,15 @@ export class GameHost {
     const sprite = this.image(path).toSprite();
     if (width !== undefined && height !== undefined) sprite.destSize = { width, height };
     return sprite;
+  }
+
+  /**
+   * What this game builds once per visit of its level (a parsed map, a tile layer's picture): built
+   * by `build` the first time, the same value for every later instance in the same view (a retry),
+   * let go when the level is left. Keep only what no instance changes.
+   */
+  keep<T>(key: string, build: () => T): T {
+    return this._store.keep(key, build);
   }
 
   /** Plays a one-shot sound through the app's audio (silenced with the app; heard by test recorders). */

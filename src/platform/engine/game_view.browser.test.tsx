@@ -487,6 +487,47 @@ describe('GameView', () => {
     expect(left.host.overlays.has('PassTheGame')).toBe(false);
   });
 
+  it('a retry builds nothing its level already built; leaving the level lets all of it go', async () => {
+    const held = heldOutcome();
+    const built: string[] = [];
+    const keepAll = (host: GameHost) => ({
+      map: host.keep('map', () => {
+        built.push('map');
+        return { tiles: [1, 2, 3] };
+      }),
+      // A read that failed is not kept: the next instance reads again.
+      read: host.keep('read', () => {
+        built.push('read');
+        return built.filter((b) => b === 'read').length === 1
+          ? Promise.reject(new Error('offline'))
+          : Promise.resolve('map text');
+      }),
+    });
+    const visit = mount({ outcome: held.outcome });
+    const first = await visit.ready();
+    const firstKept = keepAll(first.host);
+    await expect(firstKept.read).rejects.toThrow('offline');
+    act(() => first.emit('lost'));
+    act(() => screen.getByRole('button', { name: 'retry' }).click());
+    await waitFor(() => expect(visit.games).toHaveLength(2));
+    const second = await visit.ready();
+    const secondKept = keepAll(second.host);
+    expect(second.host.image('images/magic_ball.png')).toBe(first.host.image('images/magic_ball.png'));
+    expect(secondKept.map).toBe(firstKept.map);
+    await expect(secondKept.read).resolves.toBe('map text');
+    expect(built).toEqual(['map', 'read', 'read']);
+    // Each instance still has an engine and a canvas of its own.
+    expect(second.host.engine).not.toBe(first.host.engine);
+    expect(document.querySelectorAll('canvas')).toHaveLength(1);
+    act(() => visit.navigator.pop());
+    visit.result.unmount();
+
+    const again = await mount().ready();
+    expect(again.host.image('images/magic_ball.png')).not.toBe(first.host.image('images/magic_ball.png'));
+    expect(again.host.image('images/magic_ball.png').image.naturalWidth).toBeGreaterThan(0);
+    expect(keepAll(again.host).map).not.toBe(firstKept.map);
+  });
+
   it('on a loss the loss layer shows at once and refuses back; its retry makes a fresh game', async () => {
     const held = heldOutcome();
     const onGame: (string | null)[] = [];

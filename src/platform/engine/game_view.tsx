@@ -11,7 +11,7 @@ import { useBackRefusal, usePressRule, useRouteActive } from '../navigator/navig
 import type { Random } from '../random';
 import { argbCss } from './argb';
 import { GameHost, type Resolution } from './game_host';
-import { preloadAssets } from './preload';
+import { ViewStore } from './preload';
 import { chooseRenderer, type RendererPath } from './renderer';
 import './game_view.css';
 
@@ -120,6 +120,13 @@ export function GameView<G extends EngineGame>(props: GameViewProps<G>): ReactNo
   activeRef.current = active;
   const width = resolution?.width;
   const height = resolution?.height;
+  // What a retry reuses (decoded pictures, what the games keep), freed when the view goes.
+  const store = useRef<ViewStore | null>(null);
+  store.current ??= new ViewStore();
+  useEffect(() => {
+    const kept = store.current;
+    return () => kept?.clear();
+  }, []);
 
   // One game instance per key: its own canvas (a lost WebGL context cannot be reused), engine, host.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the instance is keyed; callbacks are read through `latest`
@@ -136,37 +143,39 @@ export function GameView<G extends EngineGame>(props: GameViewProps<G>): ReactNo
     setProgress(0);
     setRunning(null);
 
-    preloadAssets(
-      assets,
-      (done) => setProgress(done),
-      () => cancelled,
-    ).then((images) => {
-      if (cancelled) return;
-      host = new GameHost({
-        canvas,
-        resolution: width !== undefined && height !== undefined ? { width, height } : undefined,
-        backgroundColor,
-        images,
-        random,
-        renderer: chooseRenderer(latest.current.softwareRenderer),
+    const kept = store.current ?? new ViewStore();
+    kept
+      .images(assets, (done) => {
+        if (!cancelled) setProgress(done);
+      })
+      .then((images) => {
+        if (cancelled) return;
+        host = new GameHost({
+          store: kept,
+          canvas,
+          resolution: width !== undefined && height !== undefined ? { width, height } : undefined,
+          backgroundColor,
+          images,
+          random,
+          renderer: chooseRenderer(latest.current.softwareRenderer),
+        });
+        if (testClock) host.engine.clock = host.engine.clock.toTestClock();
+        game = latest.current.createGame(host);
+        const instance = host;
+        // One ending per instance: whatever the game reports after its first pass or loss counts for nothing.
+        const stopEvents = game.onEvent?.((event) => {
+          if (event !== 'passed' && event !== 'lost') return;
+          stopEvents?.();
+          endLevel(instance, event, latest.current.outcome);
+        });
+        if (stopEvents) host.onDispose(stopEvents);
+        void host.engine.start().catch(() => {
+          // A disposed engine never finishes starting: nothing to do.
+        });
+        if (!activeRef.current) host.suspend();
+        setRunning({ game, host });
+        latest.current.onGame?.(game, host);
       });
-      if (testClock) host.engine.clock = host.engine.clock.toTestClock();
-      game = latest.current.createGame(host);
-      const instance = host;
-      // One ending per instance: whatever the game reports after its first pass or loss counts for nothing.
-      const stopEvents = game.onEvent?.((event) => {
-        if (event !== 'passed' && event !== 'lost') return;
-        stopEvents?.();
-        endLevel(instance, event, latest.current.outcome);
-      });
-      if (stopEvents) host.onDispose(stopEvents);
-      void host.engine.start().catch(() => {
-        // A disposed engine never finishes starting: nothing to do.
-      });
-      if (!activeRef.current) host.suspend();
-      setRunning({ game, host });
-      latest.current.onGame?.(game, host);
-    });
 
     return () => {
       cancelled = true;

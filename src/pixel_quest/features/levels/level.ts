@@ -8,12 +8,14 @@ import { Saw } from '../obstacles/saw';
 import type { Player } from '../player/player';
 import { Fruit, type FruitWorld } from '../points/fruit';
 import type { LevelMap } from './level_map';
-import { tileLayers } from './tile_layers';
+import { layerPictures, tileLayers } from './tile_layers';
 
 /** What a level needs of its game to make its actors. */
 export interface LevelWorld extends ChickenWorld, FruitWorld, CheckpointWorld {
   readonly player: Player;
   image(path: string): ImageSource;
+  /** A value built once per visit of the level and shared by its retries (see `GameHost.keep`). */
+  keep<T>(key: string, build: () => T): T;
 }
 
 /**
@@ -36,7 +38,10 @@ export class Level {
       view.height,
     );
     scene.add(this.background);
-    this.tiles = tileLayers(map.tmx, (path) => world.image(path));
+    const pictures = world.keep(`tile pictures ${map.levelName}`, () =>
+      layerPictures(map.tmx, (path) => world.image(path)),
+    );
+    this.tiles = tileLayers(pictures);
     for (const tiles of this.tiles) scene.add(tiles);
     this._spawnObjects(map, world, scene);
     this.collisionBlocks.push(...map.collisionBlocks);

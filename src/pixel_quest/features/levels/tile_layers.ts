@@ -79,27 +79,51 @@ function layerGraphic(map: TmxMap, layer: TmxTileLayer, image: (path: string) =>
   });
 }
 
+/** One tile layer drawn whole: its picture and the size of the cell that shows it. */
+export interface LayerPicture {
+  readonly name: string;
+  readonly graphic: Canvas;
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
- * The map's tile layers as engine tile maps, back to front, drawn at z 0 (the saws sit behind
- * them, the actors in front). A map fits the fixed view, so each layer is one cell holding all its
- * tiles drawn once: one image and one canvas a frame per layer, not one per tile or per block.
- * Pictures come from `image` by their path under the asset folder.
+ * The pictures of the map's tile layers, back to front (layers without a tile left out). A picture
+ * holds no state of a game, so the instances of one level may share them.
  */
-export function tileLayers(map: TmxMap, image: (path: string) => ImageSource): TileMap[] {
+export function layerPictures(map: TmxMap, image: (path: string) => ImageSource): LayerPicture[] {
   return map.layers.flatMap((layer) => {
     if (layer.kind !== 'tile') return [];
     const graphic = layerGraphic(map, layer, image);
     if (!graphic) return [];
+    return [
+      {
+        name: layer.name,
+        graphic,
+        width: map.tileWidth * layer.width,
+        height: map.tileHeight * layer.height,
+      },
+    ];
+  });
+}
+
+/**
+ * The layers as engine tile maps, drawn at z 0 (the saws sit behind them, the actors in front). A
+ * map fits the fixed view, so each layer is one cell holding all its tiles drawn once: one image
+ * and one canvas a frame per layer, not one per tile or per block.
+ */
+export function tileLayers(pictures: readonly LayerPicture[]): TileMap[] {
+  return pictures.map((picture) => {
     const tiles = new TileMap({
-      name: `tiles ${layer.name}`,
+      name: `tiles ${picture.name}`,
       pos: vec(0, 0),
-      tileWidth: map.tileWidth * layer.width,
-      tileHeight: map.tileHeight * layer.height,
+      tileWidth: picture.width,
+      tileHeight: picture.height,
       columns: 1,
       rows: 1,
     });
     tiles.z = 0;
-    tiles.getTile(0, 0)?.addGraphic(graphic);
-    return [tiles];
+    tiles.getTile(0, 0)?.addGraphic(picture.graphic);
+    return tiles;
   });
 }

@@ -1,47 +1,18 @@
-import { act, cleanup, waitFor } from '@testing-library/react';
-import type { TestClock } from 'excalibur';
-import { afterEach, describe, expect, it } from 'vitest';
-import { seededRandom } from '../platform/random';
-import { renderLevelScreen } from '../test_support/render_engine_level';
-import { colourCount, enginePicture, pictureDifference, withRenderer } from '../test_support/renderer_look';
+import { describe, it } from 'vitest';
+import { expectSamePictureOnBothRenderers } from '../test_support/renderer_look';
 import type { MyGame } from './colorjump_game';
 import { ColorJumpHomePage } from './colorjump_play';
 
-afterEach(() => cleanup());
-
-async function pictureOn(path: 'webgl' | 'canvas') {
-  return withRenderer(path, async () => {
-    let game: MyGame | null = null;
-    await renderLevelScreen(
-      'level13',
-      <ColorJumpHomePage
-        levelRouteName="level13"
-        difficultyTier="1"
-        testClock
-        random={seededRandom(7)}
-        onGame={(g) => {
-          game = g;
-        }}
-      />,
-    );
-    await waitFor(() => expect(game).not.toBeNull());
-    const g = game as unknown as MyGame;
-    // A jump, so the ball, a ring, the star and a changer are all in the picture.
-    g.onTapDown();
-    act(() => (g.host.engine.clock as TestClock).run(20, 16));
-    const picture = enginePicture(g.host);
-    const renderer = g.host.renderer;
-    cleanup();
-    return { picture, renderer };
-  });
-}
-
 describe('colour jump on either renderer', () => {
   it('draws the same picture with Canvas 2D as with WebGL', async () => {
-    const webgl = await pictureOn('webgl');
-    const canvas = await pictureOn('canvas');
-    expect([webgl.renderer, canvas.renderer]).toEqual(['webgl', 'canvas']);
-    expect(colourCount(webgl.picture)).toBeGreaterThan(6);
-    expect(pictureDifference(webgl.picture, canvas.picture)).toBeLessThan(0.03);
+    await expectSamePictureOnBothRenderers<MyGame>({
+      route: 'level13',
+      seed: 7,
+      screen: (props) => <ColorJumpHomePage {...props} />,
+      hostOf: (game) => game.host,
+      // A jump, so the ball, a ring, the star and a changer are all in the picture.
+      prepare: (game) => game.onTapDown(),
+      frames: { count: 20, ms: 16 },
+    });
   });
 });

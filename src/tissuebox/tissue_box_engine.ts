@@ -188,5 +188,9 @@ export class TissueBoxEngine extends GameState<TissueSnapshot, 'passed' | 'lost'
       performance.measure(frameMeasureNames.span, { start, end });
       performance.measure(frameMeasureNames.table, { start: end - this._tableMs, end });
     });
+    // The browser keeps every measure until it is cleared: three a frame would outlive the game.
+    this.host.onDispose(() => {
+      for (const name of Object.values(frameMeasureNames)) performance.clearMeasures(name);
+    });
   }
 }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../platform/random';
 import { renderLevelScreen } from '../test_support/render_engine_level';
 import { recordAudioEachTest } from '../test_support/screen_test_hooks';
-import type { TissueBoxEngine } from './tissue_box_engine';
+import { frameMeasureNames, type TissueBoxEngine } from './tissue_box_engine';
 import { TissueBoxGame } from './tissue_box_game';
 import { tissueboxAssets } from './tissuebox_assets';
 
@@ -240,5 +240,20 @@ describe('the tissue box on the engine', () => {
     act(() => navigator.pop());
     await new Promise((r) => setTimeout(r, 400));
     expect(ticks()).toBe(before);
+  });
+
+  it('with the probe on, the frame measures of a game go with it', async () => {
+    history.replaceState(null, '', `${location.pathname}?probe=1`);
+    try {
+      const { step, navigator } = await openLevel();
+      const measures = () =>
+        Object.values(frameMeasureNames).map((name) => performance.getEntriesByName(name, 'measure').length);
+      step(10);
+      expect(measures().every((n) => n >= 10)).toBe(true);
+      act(() => navigator.pop());
+      expect(measures()).toEqual([0, 0, 0]);
+    } finally {
+      history.replaceState(null, '', location.pathname);
+    }
   });
 });

@@ -1,17 +1,22 @@
 // Memory of a long colour-jump session: the course is rebuilt at every game over, and a rebuild
 // must leave nothing behind. Prints the JS heap (after forced collections) once the warm-up
-// rebuilds are done and again after the measured ones. Passes or fails nothing.
+// rebuilds are done, after every ten more, and after the last. Passes or fails nothing.
+// The probe's record of frame times (kept for the frame bench, and growing with every frame) is
+// emptied before each reading: it is the bench's own, not the game's.
 //
 //   node tools/bench/colorjump_rebuilds.mjs                       build into dist/, then measure
 //   node tools/bench/colorjump_rebuilds.mjs --dist DIR --no-build  a build made elsewhere
 //   node tools/bench/colorjump_rebuilds.mjs --baseline DIR         an older build measured beside it
-//   options: --port N (default 4226), --warmup N (default 10), --rebuilds N (default 50)
+//   options: --port N (default 4226; a baseline is served on the next port), --warmup N
+//            (default 10), --rebuilds N (default 50), --snapshots (heap snapshots at the two
+//            readings: what was made in between and still lives, and what holds it)
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, devices } from 'playwright';
 import { chromiumArgs } from '../test/find_chromium.mjs';
 import { sideBySideBuilds } from './frame_bench_support.mjs';
+import { collectedHeap, newObjectLines, newObjects, takeSnapshot } from './heap_snapshot.mjs';
 import { serveStatic } from './static_server.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -23,6 +28,7 @@ const { values: opts } = parseArgs({
     port: { type: 'string', default: '4226' },
     warmup: { type: 'string', default: '10' },
     rebuilds: { type: 'string', default: '50' },
+    snapshots: { type: 'boolean', default: false },
   },
 });
 const { executablePath, builds } = sideBySideBuilds(opts, root);
@@ -46,8 +52,10 @@ async function session(browser, base) {
   const box = await page.locator('canvas').boundingBox();
   const courses = () => page.evaluate(() => window.gameProbe?.courses ?? 0);
   const heap = async () => {
-    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    await page.evaluate(() => {
+      if (window.engineFrames) for (const list of Object.values(window.engineFrames)) list.length = 0;
+    });
+    return collectedHeap(cdp);
   };
   // Taps keep the ball climbing into the rings until a wrong arc ends the course.
   const rebuildUntil = async (target) => {
@@ -58,13 +66,21 @@ async function session(browser, base) {
   };
   await rebuildUntil(1 + warmup);
   const before = await heap();
-  await rebuildUntil(1 + warmup + measured);
-  const after = await heap();
+  const first = opts.snapshots ? await takeSnapshot(cdp) : null;
+  const trail = [];
+  for (let done = 0; done < measured; ) {
+    done = Math.min(measured, done + 10);
+    await rebuildUntil(1 + warmup + done);
+    trail.push(await heap());
+  }
+  const after = trail.at(-1) ?? before;
+  const made = first ? newObjects(first, await takeSnapshot(cdp)) : null;
   await context.close();
-  return { before, after };
+  return { before, after, trail, made };
 }
 
-const server = await serveStatic(Object.fromEntries(builds.map((b) => [b.prefix, b.dir])), Number(opts.port));
+// Each build at the root of a port of its own: the app addresses its files from the site root.
+const servers = await Promise.all(builds.map((b, i) => serveStatic({ '/': b.dir }, Number(opts.port) + i)));
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
 try {
   console.log(
@@ -72,12 +88,20 @@ try {
       .map((x) => x.toFixed(1))
       .join(' ')})`,
   );
-  for (const b of builds) {
-    const r = await session(browser, new URL(b.prefix, server.url).href);
+  for (const [i, b] of builds.entries()) {
+    const r = await session(browser, servers[i].url);
     const added = r.after - r.before;
     console.log(
       `  ${b.label.padEnd(12)} ${(r.before / 1e6).toFixed(2)} MB → ${(r.after / 1e6).toFixed(2)} MB: ${(added / 1000).toFixed(1)} kB over ${measured} rebuilds (${(added / measured / 1000).toFixed(2)} kB each)`,
     );
+    console.log(`    after every ten: ${r.trail.map((h) => (h / 1e6).toFixed(2)).join(' ')} MB`);
+    if (r.made) {
+      const rest = added - r.made.growth.code;
+      console.log(
+        `    of which V8's compiled code ${(r.made.growth.code / 1000).toFixed(1)} kB; the rest ${(rest / 1000).toFixed(1)} kB (${(rest / measured / 1000).toFixed(2)} kB each)`,
+      );
+      for (const line of newObjectLines(r.made)) console.log(line);
+    }
   }
   console.log(
     `  load average at the end ${loadavg()
@@ -86,5 +110,5 @@ try {
   );
 } finally {
   await browser.close();
-  await server.close();
+  for (const server of servers) await server.close();
 }

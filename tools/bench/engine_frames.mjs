@@ -21,6 +21,7 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium, devices } from 'playwright';
 import { chromiumArgs, findChromium } from '../test/find_chromium.mjs';
+import { collectedHeap, newObjects, takeSnapshot } from './heap_snapshot.mjs';
 import { serveStatic } from './static_server.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -115,13 +116,14 @@ const summaryOf = (xs) => {
 
 /**
  * Plays the engine level `route` of the build at `baseUrl` for `seconds` (and opens and leaves it
- * `opens` times); returns the figures.
+ * `opens` times); returns the figures. With `snapshotAfter` (a number of opens), heap snapshots
+ * taken after that open and after the last tell what was made in between and still lives.
  */
 export async function measureEngineFrames(
   browser,
   baseUrl,
   route,
-  { seconds = 12, opens = 20, cpu = 4 } = {},
+  { seconds = 12, opens = 20, cpu = 4, snapshotAfter } = {},
 ) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   try {
@@ -155,6 +157,10 @@ export async function measureEngineFrames(
       gl?.getExtension('WEBGL_lose_context')?.loseContext();
       return String(name ?? 'no WebGL');
     });
+
+    // What a fresh menu keeps alive, before any level opened.
+    await page.getByRole('button', { name: /Next level|Play now/ }).waitFor({ timeout: 30_000 });
+    const canvasesOnMenu = await canvasesAlive(cdp);
 
     // —— frames while playing ——
     await openLevel(page);
@@ -190,20 +196,19 @@ export async function measureEngineFrames(
     // —— opening and leaving ——
     const heaps = [];
     let canvasesLeft = Number.NaN;
+    let made = null;
     if (opens > 0) {
       await backToMenu(page);
-      const heap = async () => {
-        await cdp.send('HeapProfiler.collectGarbage');
-        await cdp.send('HeapProfiler.collectGarbage');
-        return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-      };
+      let first = null;
       for (let i = 0; i < opens; i++) {
         await openLevel(page);
         await sleep(300);
         await backToMenu(page);
-        heaps.push(await heap());
+        heaps.push(await collectedHeap(cdp));
+        if (snapshotAfter === i + 1) first = await takeSnapshot(cdp);
       }
       canvasesLeft = await canvasesAlive(cdp);
+      if (first) made = newObjects(first, await takeSnapshot(cdp));
     }
     return {
       route,
@@ -215,6 +220,8 @@ export async function measureEngineFrames(
       longTasks,
       heaps,
       canvasesLeft,
+      canvasesOnMenu,
+      made,
       webglWarnings: webglWarnings.length,
     };
   } finally {

@@ -198,12 +198,12 @@ export class GameHost {
     });
     if (this.engine.graphicsContext instanceof ExcaliburGraphicsContext2DCanvas)
       clearWholeCanvas(this.engine.graphicsContext);
-    // Games hear pointers through the host. A game that drops the engine's pointer pass leaves
-    // nothing to empty the engine's per-frame pointer lists, which would then keep every event.
-    this.engine.on('postframe', () => {
-      this.engine.input.pointers.clear();
-      this.engine.currentScene.input?.pointers.clear();
-    });
+    // Games hear pointers through the host, and the view captures each finger: the canvas then
+    // never hears a lift, so the engine's own listeners would keep a record and a pointer object
+    // for every finger that ever touched it (and copy the records every frame). They are taken off.
+    this.engine.input.pointers.detach();
+    const scene = this.engine.currentScene;
+    scene.on('initialize', () => scene.input.pointers.detach());
     const onPreUpdate = (e: { elapsed: number }) => this._steps.advance(e.elapsed);
     this.engine.on('preupdate', onPreUpdate);
     if (probeWanted()) this._recordFrames();

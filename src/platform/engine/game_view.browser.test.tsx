@@ -372,6 +372,32 @@ describe('GameView', () => {
     expect(receivers.map((r) => r.currentFrameMove.length)).toEqual([0, 0]);
   });
 
+  it('a long session of taps leaves no record of each finger in the engine', async () => {
+    const { ready } = mount();
+    const game = await ready();
+    const clock = clockOf(game.host.engine);
+    clock.step(16);
+    const heard: string[] = [];
+    game.host.onPointer((p) => heard.push(`${p.kind} ${p.pointerId}`));
+    const canvas = canvasOf();
+    const stage = canvas.parentElement as HTMLElement;
+    const box = canvas.getBoundingClientRect();
+    const at = { clientX: box.left + 20, clientY: box.top + 20, bubbles: true };
+    // Each touch has a pointer id of its own; the view captures it, so the lift reaches the stage.
+    for (let pointerId = 2; pointerId < 32; pointerId++) {
+      canvas.dispatchEvent(new PointerEvent('pointerdown', { ...at, pointerId }));
+      stage.dispatchEvent(new PointerEvent('pointerup', { ...at, pointerId }));
+      clock.step(16);
+    }
+    expect(heard).toHaveLength(60);
+    expect(heard.slice(-2)).toEqual(['down 31', 'up 31']);
+    const receivers = [game.host.engine.input.pointers, game.host.engine.currentScene.input.pointers];
+    expect(receivers.map((r) => [r.count(), r.currentFramePointerCoords.size])).toEqual([
+      [1, 0],
+      [1, 0],
+    ]);
+  });
+
   it('without a GPU a game draws on Canvas 2D unless it asks for WebGL; either way it leaves no canvas', async () => {
     const { ready, navigator } = mount({ instanceKey: 1 });
     const game = await ready();

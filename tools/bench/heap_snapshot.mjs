@@ -1,0 +1,191 @@
+// Heap readings the memory benches share: full collections before each reading, and V8 heap
+// snapshots compared object by object, so a growing figure comes with what grew and who holds it.
+//
+// A snapshot's object ids are stable for the life of the page, so the objects of the second
+// snapshot whose ids the first lacks are exactly those made in between and still alive.
+
+const settle = () => new Promise((r) => setTimeout(r, 150));
+
+/**
+ * The JS heap in use after full collections: several, with a pause between, so objects freed by a
+ * finaliser or a microtask of the previous collection go as well.
+ */
+export async function collectedHeap(cdp, rounds = 4) {
+  for (let i = 0; i < rounds; i++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await settle();
+  }
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** A heap snapshot of the page (taken after collections), parsed into arrays. */
+export async function takeSnapshot(cdp) {
+  await collectedHeap(cdp, 2);
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  return parseSnapshot(JSON.parse(chunks.join('')));
+}
+
+function parseSnapshot(raw) {
+  const meta = raw.snapshot.meta;
+  const nf = meta.node_fields;
+  const ef = meta.edge_fields;
+  const nodeTypes = meta.node_types[0];
+  const edgeTypes = meta.edge_types[0];
+  const n = nf.length;
+  const e = ef.length;
+  const f = (name) => nf.indexOf(name);
+  const [fType, fName, fId, fSize, fEdges] = ['type', 'name', 'id', 'self_size', 'edge_count'].map(f);
+  const count = raw.nodes.length / n;
+  const firstEdge = new Uint32Array(count + 1);
+  for (let i = 0, edge = 0; i < count; i++) {
+    firstEdge[i] = edge;
+    edge += raw.nodes[i * n + fEdges] * e;
+  }
+  firstEdge[count] = raw.edges.length;
+  return {
+    count,
+    strings: raw.strings,
+    type: (i) => nodeTypes[raw.nodes[i * n + fType]],
+    name: (i) => raw.strings[raw.nodes[i * n + fName]],
+    id: (i) => raw.nodes[i * n + fId],
+    size: (i) => raw.nodes[i * n + fSize],
+    /** Calls `visit(edgeType, edgeName, toNode)` for each edge leaving node `i`. */
+    edges(i, visit) {
+      for (let k = firstEdge[i]; k < firstEdge[i + 1]; k += e) {
+        const type = edgeTypes[raw.edges[k]];
+        const nameOrIndex = raw.edges[k + 1];
+        const name = type === 'element' || type === 'hidden' ? nameOrIndex : raw.strings[nameOrIndex];
+        visit(type, name, raw.edges[k + 2] / n);
+      }
+    },
+  };
+}
+
+/** How a node is grouped: the constructor for objects, the kind for V8's own pieces. */
+function groupOf(s, i) {
+  const type = s.type(i);
+  const name = s.name(i);
+  switch (type) {
+    case 'object':
+      return name;
+    case 'closure':
+      return `(closure) ${name || '(anonymous)'}`;
+    case 'string':
+    case 'concatenated string':
+    case 'sliced string':
+      return '(string)';
+    case 'code':
+      // V8's own: machine code, bytecode, their metadata, function infos (named after the function).
+      return `(code) ${name.startsWith('system / ') || name.startsWith('(') ? name : 'function info'}`;
+    case 'native':
+      return `(native) ${name.split(' / ')[0].slice(0, 40)}`;
+    case 'hidden':
+    case 'array':
+    case 'object shape':
+      return `(${type}) ${name}`;
+    default:
+      return `(${type})`;
+  }
+}
+
+/**
+ * What the second snapshot holds that the first did not: objects made in between and still alive,
+ * by group, against the objects of the same group that went in between (V8 replaces compiled code
+ * and reuses nothing by id, so only the difference says what grew). Largest growth first, each
+ * with one new object's path from a root.
+ */
+export function newObjects(before, after, { top = 25 } = {}) {
+  const now = new Set();
+  for (let i = 0; i < after.count; i++) now.add(after.id(i));
+  const old = new Set();
+  for (let i = 0; i < before.count; i++) old.add(before.id(i));
+  const groups = new Map();
+  const group = (key) => {
+    if (!groups.has(key)) groups.set(key, { key, made: 0, madeSize: 0, gone: 0, goneSize: 0, example: -1 });
+    return groups.get(key);
+  };
+  let made = 0;
+  let gone = 0;
+  // Growth of V8's compiled code (and its metadata), of the page's own JS objects, and of objects
+  // the browser keeps outside the JS heap (DOM nodes, canvases), which `usedSize` does not count.
+  const growth = { code: 0, objects: 0, native: 0 };
+  const part = (s, i) => {
+    const type = s.type(i);
+    return type === 'code' ? 'code' : type === 'native' ? 'native' : 'objects';
+  };
+  for (let i = 0; i < after.count; i++) {
+    if (old.has(after.id(i))) continue;
+    const g = group(groupOf(after, i));
+    g.made++;
+    g.madeSize += after.size(i);
+    made += after.size(i);
+    growth[part(after, i)] += after.size(i);
+    if (g.example < 0) g.example = i;
+  }
+  for (let i = 0; i < before.count; i++) {
+    if (now.has(before.id(i))) continue;
+    const g = group(groupOf(before, i));
+    g.gone++;
+    g.goneSize += before.size(i);
+    gone += before.size(i);
+    growth[part(before, i)] -= before.size(i);
+  }
+  const sorted = [...groups.values()]
+    .map((g) => ({ ...g, growth: g.madeSize - g.goneSize, count: g.made - g.gone }))
+    .sort((a, b) => b.growth - a.growth)
+    .slice(0, top);
+  const retainers = retainerIndex(after);
+  for (const g of sorted) g.path = g.example >= 0 ? retainerPath(after, retainers, g.example) : '';
+  return { made, gone, growth, groups: sorted };
+}
+
+function retainerIndex(s) {
+  const by = new Map();
+  for (let i = 0; i < s.count; i++)
+    s.edges(i, (type, name, to) => {
+      if (type === 'shortcut') return;
+      if (!by.has(to)) by.set(to, []);
+      by.get(to).push({ from: i, type, name });
+    });
+  return by;
+}
+
+/** A short path of strong references from a root to node `i`, nearest holder first. */
+function retainerPath(s, retainers, i) {
+  const steps = [];
+  const seen = new Set([i]);
+  let at = i;
+  for (let depth = 0; depth < 12; depth++) {
+    const list = (retainers.get(at) ?? []).filter((r) => !seen.has(r.from));
+    // Strong holders first, and among them ordinary objects and closures: V8's own lists say little.
+    const strong = list.filter((r) => r.type !== 'weak');
+    const pick = strong.find((r) => ['object', 'closure'].includes(s.type(r.from))) ?? strong[0] ?? list[0];
+    if (!pick) break;
+    const weak = pick.type === 'weak' ? ' (weak)' : '';
+    steps.push(`${String(pick.name)}${weak}@${groupOf(s, pick.from)}`);
+    seen.add(pick.from);
+    at = pick.from;
+    if (s.type(at) === 'synthetic') break;
+  }
+  return steps.join(' ← ');
+}
+
+/** The lines a bench prints for a `newObjects` result. */
+export function newObjectLines(result, indent = '    ') {
+  const kb = (x) => `${(x / 1000).toFixed(1)} kB`;
+  const lines = [
+    `${indent}snapshots: ${kb(result.made)} made in between and alive, ${kb(result.gone)} of the first gone`,
+    `${indent}growth: V8 compiled code ${kb(result.growth.code)}, the page's JS objects ${kb(result.growth.objects)}, browser objects outside the JS heap ${kb(result.growth.native)}; by kind:`,
+  ];
+  for (const g of result.groups) {
+    const counts = `+${g.made} −${g.gone}`.padStart(14);
+    lines.push(`${indent}  ${kb(g.growth).padStart(9)} ${counts} ${g.key}`);
+    if (g.path) lines.push(`${indent}      one new one held by ${g.path}`);
+  }
+  return lines;
+}

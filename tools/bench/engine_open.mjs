@@ -8,12 +8,20 @@ import { devices } from 'playwright';
 
 /** The levels measured: every engine game, and plain levels for the median beside them. */
 export const engineOpenLevels = [
-  ['level13', 'colour jump'],
-  ['level19', 'tissue box'],
-  ['level28', 'colour mixer'],
-  ['level34', 'platformer'],
-  ['level40', 'colour wheel'],
+  ['level13', 'colour jump', 'colorjump'],
+  ['level19', 'tissue box', 'tissuebox'],
+  ['level28', 'colour mixer', 'colormixer'],
+  ['level34', 'platformer', 'pixel_quest'],
+  ['level40', 'colour wheel', 'color_wheel'],
 ];
+
+/** The files a game folder's levels need beyond the shell, as the build lists them (paths under the build). */
+async function ownFiles(url, level) {
+  const folder = engineOpenLevels.find(([l]) => l === level)?.[2];
+  if (!folder) return null;
+  const list = await (await fetch(new URL('level_files.json', url))).json();
+  return new Set(list.games[folder]?.files ?? []);
+}
 export const plainOpenLevels = [
   ['level1', 'decimal sums'],
   ['level7', 'yes/no'],
@@ -59,7 +67,7 @@ function watchOpen() {
   requestAnimationFrame(frame);
 }
 
-async function openOnce(page, line) {
+async function openOnce(page, line, own) {
   await page.getByRole('button', { name: /Next level|Play now/ }).waitFor({ timeout: 120_000 });
   const button = page.getByRole('button', { name: /Next level|Play now/ });
   const box = await button.boundingBox();
@@ -83,17 +91,22 @@ async function openOnce(page, line) {
     polling: 50,
   });
   // What came down the line (page and worker alike) from the tap until the level could be played.
-  const bytes = line
-    ? line
-        .log()
-        .filter((e) => e.started >= tappedAt)
-        .reduce((sum, e) => sum + e.bytes, 0)
-    : Number.NaN;
+  // The menu's own traffic (its music, the worker's first caching) may share the line meanwhile:
+  // the level's own files are counted apart.
+  const during = line ? line.log().filter((e) => e.started >= tappedAt) : null;
+  const sum = (entries) => (entries ? entries.reduce((total, e) => total + e.bytes, 0) : Number.NaN);
+  const base = new URL(page.url()).pathname;
+  const isOwn = (e) => own?.has(new URL(e.url).pathname.slice(base.length)) ?? false;
+  const bytes = sum(during);
+  const ownBytes = own ? sum(during?.filter(isOwn)) : Number.NaN;
+  const files = (during ?? []).map(
+    (e) => `${e.status} ${new URL(e.url).pathname} ${e.bytes}${isOwn(e) ? ' (level)' : ''}`,
+  );
   const o = await page.evaluate(() => window.__open);
   const [menuTap, playTap] = o.taps;
   if (o.startPage !== undefined && playTap !== undefined)
-    return { ms: o.startPage - menuTap + (o.ready - playTap), bytes };
-  return { ms: o.ready - menuTap, bytes };
+    return { ms: o.startPage - menuTap + (o.ready - playTap), bytes, ownBytes, files };
+  return { ms: o.ready - menuTap, bytes, ownBytes, files };
 }
 
 /**
@@ -120,7 +133,7 @@ const kBText = (x) => (Number.isFinite(x) ? `${(x / 1000).toFixed(0)} kB` : 'n/a
  * level the bytes its opens downloaded and the first-visit rule's verdict.
  */
 export function printOpenTable(builds) {
-  const pick = (b, level, field) => median(b.open.get(level).map((r) => r[field]));
+  const pick = (b, level, field) => median((b.open.get(level) ?? []).map((r) => r[field]));
   const plain = (b, field) => median(plainOpenLevels.map(([level]) => pick(b, level, field)));
   const width = 34;
   const row = (label, cells) =>
@@ -144,20 +157,26 @@ export function printOpenTable(builds) {
     'plain-view median',
     builds.map((b) => `${msText(plain(b, 'first'))} / ${msText(plain(b, 'cached'))}`),
   );
-  console.log('  engine opens: bytes down the line from the tap to playable (first / cached), and the rule');
+  console.log("  engine opens, from the tap to playable: the level's own files downloaded, first / cached");
   console.log(
-    '  "first visit <= 1.5x the plain-view median per 100 kB it downloads" (allowed time, verdict)',
+    "  (in brackets everything on the line meanwhile, the menu's and the worker's traffic included),",
   );
+  console.log(
+    '  and the rule "first visit <= 1.5x the plain-view median per 100 kB it downloads" on its own bytes',
+  );
+  const kBPair = (b, level, visit) =>
+    `${kBText(pick(b, level, `${visit}OwnBytes`))} (${kBText(pick(b, level, `${visit}Bytes`))})`;
   for (const [level, name] of engineOpenLevels) {
     row(
       `${level} ${name}`,
-      builds.map((b) => `${kBText(pick(b, level, 'firstBytes'))} / ${kBText(pick(b, level, 'cachedBytes'))}`),
+      builds.map((b) => `${kBPair(b, level, 'first')} / ${kBPair(b, level, 'cached')}`),
     );
     row(
       '',
       builds.map((b) => {
-        const rule = firstVisitRule(pick(b, level, 'first'), pick(b, level, 'firstBytes'), plain(b, 'first'));
-        return `<= ${msText(rule.allowed)}: ${rule.verdict}`;
+        const first = pick(b, level, 'first');
+        const rule = firstVisitRule(first, pick(b, level, 'firstOwnBytes'), plain(b, 'first'));
+        return `${msText(first)} <= ${msText(rule.allowed)}: ${rule.verdict}`;
       }),
     );
   }
@@ -166,7 +185,9 @@ export function printOpenTable(builds) {
 /**
  * Opens `level` from the menu of `url` in `browser` (whose traffic goes through the shaped `line`):
  * first in a fresh profile, then cached. Milliseconds from the tap to playable (`first`, `cached`),
- * and the bytes each open downloaded meanwhile (`firstBytes`, `cachedBytes`; n/a without a line).
+ * the bytes that came down the line meanwhile (`firstBytes`, `cachedBytes`; n/a without a line), of
+ * which the level's own files (`firstOwnBytes`, `cachedOwnBytes`), and the responses behind them
+ * (`firstFiles`, `cachedFiles`).
  */
 export async function measureOpen(browser, url, level, { cpu = 4, line = null } = {}) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
@@ -179,15 +200,18 @@ export async function measureOpen(browser, url, level, { cpu = 4, line = null } 
   }, level);
   await context.addInitScript(watchOpen);
   const result = {};
+  const own = await ownFiles(url, level);
   try {
     for (const visit of ['first', 'cached']) {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
       await page.goto(`${url}?probe=1&sdk-speed=0.1`, { waitUntil: 'commit' });
-      const open = await openOnce(page, line);
+      const open = await openOnce(page, line, own);
       result[visit] = open.ms;
       result[`${visit}Bytes`] = open.bytes;
+      result[`${visit}OwnBytes`] = open.ownBytes;
+      result[`${visit}Files`] = open.files;
       if (visit === 'first') {
         // Let the worker finish caching what this visit fetched before the cached open.
         await page.waitForTimeout(3000);

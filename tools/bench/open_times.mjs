@@ -15,6 +15,8 @@ const { values: opts } = parseArgs({
     'no-build': { type: 'boolean', default: false },
     port: { type: 'string', default: '4226' },
     runs: { type: 'string', default: '1' },
+    levels: { type: 'string', default: '' },
+    verbose: { type: 'boolean', default: false },
   },
 });
 const { executablePath, builds } = sideBySideBuilds(opts, root);
@@ -33,7 +35,9 @@ try {
     `Level open times, slow 4G, 4× CPU, tap → playable, median of ${opts.runs} (load average ${load()})`,
   );
   for (const b of builds) b.open = new Map();
+  const only = new Set(opts.levels.split(',').filter(Boolean));
   for (const [level] of [...engineOpenLevels, ...plainOpenLevels]) {
+    if (only.size > 0 && !only.has(level)) continue;
     for (const b of builds) b.open.set(level, []);
     for (let i = 0; i < Number(opts.runs); i++)
       for (const b of builds)
@@ -46,6 +50,12 @@ try {
         );
   }
   printOpenTable(builds);
+  if (opts.verbose)
+    for (const b of builds)
+      for (const [level, runs] of b.open)
+        for (const r of runs)
+          for (const visit of ['first', 'cached'])
+            for (const f of r[`${visit}Files`] ?? []) console.log(`    ${b.label} ${level} ${visit}: ${f}`);
   for (const b of builds)
     for (const [level, runs] of b.open)
       for (const r of runs) if (r.error) console.log(`  ${b.label} ${level}: ${r.error}`);

@@ -19,7 +19,7 @@ import { appRandom, type Random } from '../random';
 import { argbColor } from './argb';
 import { DelayedSteps } from './delayed_steps';
 import { HostMusic } from './host_music';
-import type { LoadedImages, ViewStore } from './preload';
+import { drawFromBitmaps, type LoadedImages, type ViewStore } from './preload';
 import { type EngineFrames, probeWanted, publishProbe } from './probe';
 import type { RendererPath } from './renderer';
 
@@ -198,6 +198,7 @@ export class GameHost {
     });
     if (this.engine.graphicsContext instanceof ExcaliburGraphicsContext2DCanvas)
       clearWholeCanvas(this.engine.graphicsContext);
+    drawFromBitmaps(this.engine.graphicsContext);
     // Games hear pointers through the host, and the view captures each finger: the canvas then
     // never hears a lift, so the engine's own listeners would keep a record and a pointer object
     // for every finger that ever touched it (and copy the records every frame). They are taken off.

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { Actor, Debug, type Engine, FontCache, PointerSystem, type TestClock, Text } from 'excalibur';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordAudioEachTest } from '../../test_support/screen_test_hooks';
 import { NavigatorModel } from '../navigator/navigator_model';
 import { NavigatorView } from '../navigator/navigator_view';
@@ -69,6 +69,7 @@ function heldOutcome() {
 const audio = recordAudioEachTest();
 afterEach(() => {
   history.replaceState(null, '', location.pathname);
+  vi.restoreAllMocks();
 });
 
 type Props = Partial<GameViewProps<ProbeGame>>;
@@ -512,6 +513,33 @@ describe('GameView', () => {
     expect(left.host.isDisposed).toBe(true);
     expect(left.host.overlays.has('PassTheGame')).toBe(false);
   });
+
+  it.each(['webgl', 'canvas'] as const)(
+    'on %s, a picture reaches the engine as a bitmap decoded off the main thread, closed once the level is left',
+    async (renderer) => {
+      const uploads: unknown[] = [];
+      const record = (source: unknown) => {
+        if (source instanceof HTMLImageElement || source instanceof ImageBitmap) uploads.push(source);
+      };
+      const gl = vi.spyOn(WebGL2RenderingContext.prototype, 'texImage2D');
+      gl.mockImplementation(function (this: WebGL2RenderingContext, ...args: unknown[]) {
+        record(args.at(-1));
+      });
+      const draw = vi.spyOn(CanvasRenderingContext2D.prototype, 'drawImage');
+      draw.mockImplementation((source: unknown) => record(source));
+      const visit = mount({ softwareRenderer: renderer });
+      const game = await visit.ready();
+      expect(game.host.renderer).toBe(renderer);
+      game.actor.graphics.use(game.host.sprite('images/magic_ball.png'));
+      clockOf(game.host.engine).step(16);
+      expect(uploads.length).toBeGreaterThan(0);
+      expect(uploads.every((u) => u instanceof ImageBitmap)).toBe(true);
+      const bitmap = uploads[0] as ImageBitmap;
+      expect(bitmap.width).toBe(game.host.image('images/magic_ball.png').width);
+      act(() => visit.navigator.pop());
+      await waitFor(() => expect(bitmap.width).toBe(0));
+    },
+  );
 
   it('a retry builds nothing its level already built; leaving the level lets all of it go', async () => {
     const held = heldOutcome();

@@ -1,4 +1,9 @@
-import { ImageSource } from 'excalibur';
+import {
+  type ExcaliburGraphicsContext,
+  ExcaliburGraphicsContext2DCanvas,
+  ExcaliburGraphicsContextWebGL,
+  ImageSource,
+} from 'excalibur';
 import { type AssetTable, assetPaths, assetUrl } from '../assets';
 
 const imagePattern = /\.(png|jpe?g|gif|webp|svg)$/i;
@@ -7,20 +12,78 @@ const soundPattern = /\.(mp3|wav|ogg|opus|flac|m4a)$/i;
 /** A table's pictures, loaded for the engine, by path under the asset folder. */
 export type LoadedImages = ReadonlyMap<string, ImageSource>;
 
+/** Each loaded picture's decoded bitmap, by the image element the engine holds for it. */
+const bitmaps = new WeakMap<object, ImageBitmap>();
+
 /**
- * One picture as an engine image, decoded before it is handed over: the browser decodes it off the
- * main thread, so the game's first frame does not stop to decode every picture it draws. (The
- * engine's images must be image elements: it reads their attributes and sizes, so a bitmap from
- * `createImageBitmap` cannot stand in for one.)
+ * The bitmap decoded for a picture's image element, or undefined (a source of another kind, a
+ * browser without `createImageBitmap`, or a bitmap already closed because its view went).
+ */
+export function decodedBitmap(source: unknown): ImageBitmap | undefined {
+  const bitmap = typeof source === 'object' && source !== null ? bitmaps.get(source) : undefined;
+  return bitmap && bitmap.width > 0 ? bitmap : undefined;
+}
+
+/** What to draw a picture from on a canvas of the game's own: its decoded bitmap when there is one. */
+export function drawableOf(image: ImageSource): CanvasImageSource {
+  return decodedBitmap(image.image) ?? image.image;
+}
+
+/**
+ * One picture as an engine image. The engine's images must be image elements (it reads their
+ * attributes and sizes), yet an element is decoded on the main thread the first time it is drawn
+ * or uploaded, which stalls a game's first frames. So the picture is also decoded off the main
+ * thread into a bitmap, and the engine's uploads and draws take that in the element's place
+ * (`drawFromBitmaps`). Alpha is premultiplied as the engine's own uploads premultiply it.
  */
 async function loadPicture(path: string): Promise<ImageSource> {
+  const url = assetUrl(path);
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+  const blob = await response.blob();
+  const address = URL.createObjectURL(blob);
   const element = new Image();
-  element.src = assetUrl(path);
-  await element.decode();
+  try {
+    const [bitmap] = await Promise.all([
+      typeof createImageBitmap === 'function'
+        ? createImageBitmap(blob, { premultiplyAlpha: 'premultiply' }).catch(() => null)
+        : Promise.resolve(null),
+      new Promise<void>((resolve, reject) => {
+        element.onload = () => resolve();
+        element.onerror = () => reject(new Error(`${path}: not a picture`));
+        element.src = address;
+      }),
+    ]);
+    if (bitmap) bitmaps.set(element, bitmap);
+  } finally {
+    URL.revokeObjectURL(address);
+  }
   const image = ImageSource.fromHtmlImageElement(element);
   // As the engine's own loader marks its images: by the address they came from.
-  element.setAttribute('data-original-src', element.src);
+  element.setAttribute('data-original-src', url);
   return image;
+}
+
+type Upload = (...args: unknown[]) => void;
+
+/**
+ * Makes the engine's context upload and draw each loaded picture from its decoded bitmap: WebGL's
+ * texture uploads and the Canvas 2D context's draws take the bitmap in place of the element, so
+ * neither decodes on the main thread. Everything else the engine draws passes through unchanged.
+ */
+export function drawFromBitmaps(context: ExcaliburGraphicsContext): void {
+  const swap = (target: object, name: 'texImage2D' | 'drawImage', at: (args: unknown[]) => number) => {
+    const own = Reflect.get(target, name) as Upload;
+    const call: Upload = (...args) => {
+      const index = at(args);
+      const bitmap = decodedBitmap(args[index]);
+      if (bitmap) args[index] = bitmap;
+      own.apply(target, args);
+    };
+    Reflect.set(target, name, call);
+  };
+  if (context instanceof ExcaliburGraphicsContextWebGL) swap(context.__gl, 'texImage2D', (a) => a.length - 1);
+  else if (context instanceof ExcaliburGraphicsContext2DCanvas) swap(context.__ctx, 'drawImage', () => 0);
 }
 
 /**
@@ -112,8 +175,11 @@ export class ViewStore {
     return value;
   }
 
-  /** Lets go of everything kept (the view goes). */
+  /** Lets go of everything kept (the view goes), the decoded bitmaps closed at once. */
   clear(): void {
+    void this._images?.loading.then((images) => {
+      for (const image of images.values()) decodedBitmap(image.image)?.close();
+    });
     this._images = null;
     this._progress = () => {};
     this._kept.clear();

@@ -1,4 +1,5 @@
 import { Canvas, ImageFiltering, type ImageSource, TileMap, vec } from 'excalibur';
+import { drawableOf } from '../../../platform/engine/preload';
 import {
   flippedHorizontally,
   flippedVertically,
@@ -63,7 +64,7 @@ function layerGraphic(map: TmxMap, layer: TmxTileLayer, image: (path: string) =>
         ctx.translate(x + (flipX ? source.width : 0), y + (flipY ? source.height : 0));
         ctx.scale(flipX ? -1 : 1, flipY ? -1 : 1);
         ctx.drawImage(
-          source.image.image,
+          drawableOf(source.image),
           source.sx,
           source.sy,
           source.width,

@@ -74,7 +74,10 @@ export function PixelQuestGame({
             return new PixelQuest(host, difficultyTier, { readText });
           }}
           onGame={(g) => {
-            setGame(g);
+            // Only a game that runs is stored. The null of a screen on its way out would wait in
+            // React's update queue, holding the last game, its engine and canvases, until some
+            // later render (none comes while the menu rests).
+            if (g) setGame(g);
             onGame?.(g);
           }}
           outcome={outcome}

@@ -9,7 +9,7 @@
 //   node tools/bench/colorjump_rebuilds.mjs --baseline DIR         an older build measured beside it
 //   options: --port N (default 4226; a baseline is served on the next port), --warmup N
 //            (default 10), --rebuilds N (default 50), --snapshots (heap snapshots at the two
-//            readings: what was made in between and still lives, and what holds it)
+//            readings: what was made in between and still lives, and what holds it), --js-flags F
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -29,6 +29,7 @@ const { values: opts } = parseArgs({
     warmup: { type: 'string', default: '10' },
     rebuilds: { type: 'string', default: '50' },
     snapshots: { type: 'boolean', default: false },
+    'js-flags': { type: 'string' },
   },
 });
 const { executablePath, builds } = sideBySideBuilds(opts, root);
@@ -50,10 +51,18 @@ async function session(browser, base) {
   await button.tap();
   await page.waitForFunction(() => window.gameProbe !== undefined, null, { timeout: 60_000 });
   const box = await page.locator('canvas').boundingBox();
-  const courses = () => page.evaluate(() => window.gameProbe?.courses ?? 0);
+  // Read straight through the protocol: Playwright's page helpers are scripts in the page too, and
+  // their code, compiled as they warm up, would be counted with the game's.
+  const courses = async () =>
+    (
+      await cdp.send('Runtime.evaluate', {
+        expression: 'window.gameProbe?.courses ?? 0',
+        returnByValue: true,
+      })
+    ).result.value;
   const heap = async () => {
-    await page.evaluate(() => {
-      if (window.engineFrames) for (const list of Object.values(window.engineFrames)) list.length = 0;
+    await cdp.send('Runtime.evaluate', {
+      expression: 'for (const list of Object.values(window.engineFrames ?? {})) list.length = 0',
     });
     return collectedHeap(cdp);
   };
@@ -81,10 +90,13 @@ async function session(browser, base) {
 
 // Each build at the root of a port of its own: the app addresses its files from the site root.
 const servers = await Promise.all(builds.map((b, i) => serveStatic({ '/': b.dir }, Number(opts.port) + i)));
-const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+// `--js-flags "--no-opt --no-maglev --no-sparkplug"` runs V8 without its compilers: what still grows
+// then is not compiled code.
+const jsFlags = opts['js-flags'] ? [`--js-flags=${opts['js-flags']}`] : [];
+const browser = await chromium.launch({ executablePath, args: [...chromiumArgs(), ...jsFlags] });
 try {
   console.log(
-    `Colour jump (level13): JS heap after ${warmup} warm-up rebuilds, then after ${measured} more (load average ${loadavg()
+    `Colour jump (level13): JS heap after ${warmup} warm-up rebuilds, then after ${measured} more${opts['js-flags'] ? ` with V8 flags ${opts['js-flags']}` : ''} (load average ${loadavg()
       .map((x) => x.toFixed(1))
       .join(' ')})`,
   );

@@ -7,7 +7,7 @@
 //   node tools/bench/engine_heap.mjs --baseline DIR          an older build measured beside it
 //   options: --port N (default 4228; a baseline is served on the next port), --warmup N (default
 //            5), --opens N (default 20), --levels a,b, --snapshots (heap snapshots after the warm-up
-//            and after the last: what grew, split into V8's compiled code and the page's objects)
+//            and after the last: what grew, split into V8's compiled code and the page's objects), --js-flags F
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
@@ -28,6 +28,7 @@ const { values: opts } = parseArgs({
     opens: { type: 'string', default: '20' },
     levels: { type: 'string', default: 'level13,level19,level28,level34,level40' },
     snapshots: { type: 'boolean', default: false },
+    'js-flags': { type: 'string' },
   },
 });
 const { executablePath, builds } = sideBySideBuilds(opts, root);
@@ -37,10 +38,13 @@ const opens = Number(opts.opens);
 
 // Each build at the root of a port of its own: the app addresses its files from the site root.
 const servers = await Promise.all(builds.map((b, i) => serveStatic({ '/': b.dir }, Number(opts.port) + i)));
-const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+// `--js-flags "--no-opt --no-maglev --no-sparkplug"` runs V8 without its compilers: what still grows
+// then is not compiled code.
+const jsFlags = opts['js-flags'] ? [`--js-flags=${opts['js-flags']}`] : [];
+const browser = await chromium.launch({ executablePath, args: [...chromiumArgs(), ...jsFlags] });
 try {
   console.log(
-    `Engine levels opened and left ${warmup} + ${opens} times: JS heap after the warm-up → after the last (load average ${load()})`,
+    `Engine levels opened and left ${warmup} + ${opens} times: JS heap after the warm-up → after the last${opts['js-flags'] ? ` with V8 flags ${opts['js-flags']}` : ''} (load average ${load()})`,
   );
   for (const level of opts.levels.split(',')) {
     for (const [i, b] of builds.entries()) {

@@ -111,12 +111,19 @@ export function newObjects(before, after, { top = 25 } = {}) {
   };
   let made = 0;
   let gone = 0;
-  // Growth of V8's compiled code (and its metadata), of the page's own JS objects, and of objects
-  // the browser keeps outside the JS heap (DOM nodes, canvases), which `usedSize` does not count.
-  const growth = { code: 0, objects: 0, native: 0 };
-  const part = (s, i) => {
+  // Growth of V8's compiled code and its bookkeeping (split by whose scripts it was compiled from:
+  // the app's, or others' such as the bench tools' own page scripts), of the page's JS objects, and
+  // of objects the browser keeps outside the JS heap (DOM nodes, timing entries), which `usedSize`
+  // does not count.
+  const growth = { appCode: 0, otherCode: 0, objects: 0, native: 0 };
+  const beforeRetainers = retainerIndex(before);
+  const afterRetainers = retainerIndex(after);
+  const part = (s, retainers, i) => {
     const type = s.type(i);
-    return type === 'code' ? 'code' : type === 'native' ? 'native' : 'objects';
+    const name = s.name(i);
+    if (type === 'code' || (type === 'native' && name.startsWith('system')))
+      return appScript.test(scriptOf(s, retainers, i) ?? '') ? 'appCode' : 'otherCode';
+    return type === 'native' ? 'native' : 'objects';
   };
   for (let i = 0; i < after.count; i++) {
     if (old.has(after.id(i))) continue;
@@ -124,7 +131,7 @@ export function newObjects(before, after, { top = 25 } = {}) {
     g.made++;
     g.madeSize += after.size(i);
     made += after.size(i);
-    growth[part(after, i)] += after.size(i);
+    growth[part(after, afterRetainers, i)] += after.size(i);
     if (g.example < 0) g.example = i;
   }
   for (let i = 0; i < before.count; i++) {
@@ -133,15 +140,61 @@ export function newObjects(before, after, { top = 25 } = {}) {
     g.gone++;
     g.goneSize += before.size(i);
     gone += before.size(i);
-    growth[part(before, i)] -= before.size(i);
+    growth[part(before, beforeRetainers, i)] -= before.size(i);
   }
+  growth.code = growth.appCode + growth.otherCode;
   const sorted = [...groups.values()]
     .map((g) => ({ ...g, growth: g.madeSize - g.goneSize, count: g.made - g.gone }))
     .sort((a, b) => b.growth - a.growth)
     .slice(0, top);
-  const retainers = retainerIndex(after);
-  for (const g of sorted) g.path = g.example >= 0 ? retainerPath(after, retainers, g.example) : '';
+  for (const g of sorted) g.path = g.example >= 0 ? retainerPath(after, afterRetainers, g.example) : '';
   return { made, gone, growth, groups: sorted };
+}
+
+/** The app's own scripts: the built chunks under /assets/. */
+const appScript = /\/assets\/[^/]+\.m?js$/;
+
+/** A function's own info, from the info itself or from a closure of it. */
+function functionInfoOf(s, i) {
+  if (s.type(i) === 'code' && s.name(i).startsWith('system / SharedFunctionInfo')) return i;
+  if (s.type(i) !== 'closure') return -1;
+  let info = -1;
+  s.edges(i, (_type, name, to) => {
+    if (name === 'shared') info = to;
+  });
+  return info;
+}
+
+/**
+ * The address of the script whose function a piece of code belongs to: the nearest function info
+ * among its holders, and that function's script. Empty for scripts without one (injected ones).
+ */
+function scriptOf(s, retainers, i) {
+  let frontier = [i];
+  const seen = new Set(frontier);
+  for (let depth = 0; depth < 6 && frontier.length > 0; depth++) {
+    const next = [];
+    for (const n of frontier) {
+      const info = functionInfoOf(s, n);
+      if (info >= 0) {
+        let url = null;
+        s.edges(info, (_type, name, script) => {
+          if (name !== 'script') return;
+          s.edges(script, (_t, field, to) => {
+            if (field === 'name') url = s.name(to);
+          });
+        });
+        if (url !== null) return url;
+      }
+      for (const r of retainers.get(n) ?? []) {
+        if (seen.has(r.from) || r.type === 'weak') continue;
+        seen.add(r.from);
+        next.push(r.from);
+      }
+    }
+    frontier = next.slice(0, 64);
+  }
+  return null;
 }
 
 function retainerIndex(s) {
@@ -180,7 +233,7 @@ export function newObjectLines(result, indent = '    ') {
   const kb = (x) => `${(x / 1000).toFixed(1)} kB`;
   const lines = [
     `${indent}snapshots: ${kb(result.made)} made in between and alive, ${kb(result.gone)} of the first gone`,
-    `${indent}growth: V8 compiled code ${kb(result.growth.code)}, the page's JS objects ${kb(result.growth.objects)}, browser objects outside the JS heap ${kb(result.growth.native)}; by kind:`,
+    `${indent}growth: V8's compiled code ${kb(result.growth.code)} (of the app's scripts ${kb(result.growth.appCode)}, of others' ${kb(result.growth.otherCode)}), the page's JS objects ${kb(result.growth.objects)}, browser objects outside the JS heap ${kb(result.growth.native)}; by kind:`,
   ];
   for (const g of result.groups) {
     const counts = `+${g.made} −${g.gone}`.padStart(14);

@@ -2,6 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { type LevelScreenPath, type LevelScreenProps, levelEntries } from '../app/levels_table';
 import { levelRouteName } from '../app/navigation_utils';
 import type { RouteBuilder } from '../platform/navigator/navigator_model';
+import { prefetchLevelAssets } from '../platform/offline/level_prefetch';
 import { SplashScreen } from '../splash_screen';
 import { type LazyScreen, lazyScreen } from './lazy_screen';
 import { RouteErrorBoundary } from './route_error_boundary';
@@ -57,6 +58,7 @@ export function prefetchHome(): void {
 
 function level(
   screen: LazyScreen<LevelScreenProps>,
+  folder: string,
   levelRouteName: string,
   difficultyTier: string,
 ): RouteBuilder {
@@ -67,7 +69,11 @@ function level(
         <Screen levelRouteName={levelRouteName} difficultyTier={difficultyTier} />
       </RouteErrorBoundary>
     ),
-    prefetch: screen.prefetch,
+    // Its code at once; its pictures, maps and sounds once the page is idle.
+    prefetch: () => {
+      screen.prefetch();
+      prefetchLevelAssets(folder);
+    },
   };
 }
 
@@ -87,6 +93,6 @@ export const appRoutes: ReadonlyMap<string, RouteBuilder> = new Map<string, Rout
   ],
   ...levelEntries().map(({ number, screenPath, tier }): [string, RouteBuilder] => {
     const name = levelRouteName(number);
-    return [name, level(screens[screenPath], name, tier)];
+    return [name, level(screens[screenPath], screenPath.split('/')[0] ?? '', name, tier)];
   }),
 ]);

@@ -1,6 +1,6 @@
 // What a build holds on disk: its entry script (gzipped as a static host sends it), code by kind,
 // and the heaviest media.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { isHashedAsset } from './static_server.mjs';
@@ -17,7 +17,15 @@ const gz = (path) => gzipSync(readFileSync(path), { level: 9 }).length;
 /** The module script index.html loads with the page (the app's own entry, not a helper beside it). */
 export function entryOf(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script type="module"[^>]*\bsrc="\.?\/?([^"]+)"/g)].map((m) => m[1]);
+  // A build made for a path of its own (a baseline served under /before/) names its files under it.
+  const inBuild = (src) => {
+    const parts = src.split('/');
+    while (parts.length > 1 && !existsSync(join(dir, ...parts))) parts.shift();
+    return parts.join('/');
+  };
+  const scripts = [...html.matchAll(/<script type="module"[^>]*\bsrc="\.?\/?([^"]+)"/g)].map((m) =>
+    inBuild(m[1]),
+  );
   // The start-up helper is a few hundred bytes; the entry is the largest module the page names.
   const sized = scripts.map((s) => ({ file: s, raw: statSync(join(dir, s)).size, gzip: gz(join(dir, s)) }));
   sized.sort((a, b) => b.raw - a.raw);

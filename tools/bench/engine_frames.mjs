@@ -158,8 +158,10 @@ export async function measureEngineFrames(
       return String(name ?? 'no WebGL');
     });
 
-    // What a fresh menu keeps alive, before any level opened.
+    // What a fresh menu keeps alive, before any level opened, once its backdrop has loaded.
     await page.getByRole('button', { name: /Next level|Play now/ }).waitFor({ timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
+    await sleep(1000);
     const canvasesOnMenu = await canvasesAlive(cdp);
 
     // —— frames while playing ——
@@ -195,7 +197,7 @@ export async function measureEngineFrames(
 
     // —— opening and leaving ——
     const heaps = [];
-    let canvasesLeft = Number.NaN;
+    let canvasesLeft = [];
     let made = null;
     if (opens > 0) {
       await backToMenu(page);
@@ -230,7 +232,8 @@ export async function measureEngineFrames(
 }
 
 // Objects still alive with a canvas prototype: a left engine that something still holds would
-// keep its canvas (and the rings' own canvases) here.
+// keep its canvas (and the rings' own canvases) here. Each is told by its size, "game" for an
+// engine's own canvas (it has a label) and "shown" for one in the page.
 async function canvasesAlive(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const group = 'bench-canvases';
@@ -242,14 +245,20 @@ async function canvasesAlive(cdp) {
     prototypeObjectId: result.objectId,
     objectGroup: group,
   });
-  const { result: length } = await cdp.send('Runtime.callFunctionOn', {
+  const { result: list } = await cdp.send('Runtime.callFunctionOn', {
     objectId: objects.objectId,
-    functionDeclaration: 'function () { return this.length; }',
+    functionDeclaration: `function () {
+      return this.map((c) =>
+        [c.width + '×' + c.height, c.getAttribute('aria-label') ? 'game' : '', c.isConnected ? 'shown' : '']
+          .filter(Boolean)
+          .join(' '),
+      ).sort();
+    }`,
     returnByValue: true,
     objectGroup: group,
   });
   await cdp.send('Runtime.releaseObjectGroup', { objectGroup: group });
-  return length.value;
+  return list.value;
 }
 
 /** One line of frame figures. */
@@ -312,7 +321,7 @@ async function cli() {
       console.log(`  JS heap after the last     ${mb(last)} (${f1(((last - first) / first) * 100)} %)`);
       console.log(`  largest after any          ${mb(Math.max(...r.heaps))}`);
       console.log(`  after each                 ${r.heaps.map((h) => (h / 1e6).toFixed(1)).join(' ')} MB`);
-      console.log(`  canvases alive on the menu ${r.canvasesLeft}`);
+      console.log(`  canvases alive on the menu ${r.canvasesLeft.length} [${r.canvasesLeft.join(', ')}]`);
       console.log(`  WebGL context warnings     ${r.webglWarnings}`);
     }
   } finally {

@@ -61,7 +61,7 @@ try {
       const from = r.heaps[warmup - 1];
       const to = r.heaps.at(-1);
       console.log(
-        `  ${level} ${b.label.padEnd(10)} ${(from / 1e6).toFixed(2)} MB → ${(to / 1e6).toFixed(2)} MB (${(((to - from) / from) * 100).toFixed(1)} %), canvases alive after leaving ${r.canvasesLeft} (on the menu before the first open ${r.canvasesOnMenu})`,
+        `  ${level} ${b.label.padEnd(10)} ${(from / 1e6).toFixed(2)} MB → ${(to / 1e6).toFixed(2)} MB (${(((to - from) / from) * 100).toFixed(1)} %), canvases alive after leaving ${r.canvasesLeft.length} [${r.canvasesLeft.join(', ')}] (a fresh menu's ${r.canvasesOnMenu.length} [${r.canvasesOnMenu.join(', ')}])`,
       );
       if (r.made) {
         const rest = to - from - r.made.growth.code;

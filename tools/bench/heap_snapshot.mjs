@@ -118,11 +118,21 @@ export function newObjects(before, after, { top = 25 } = {}) {
   const growth = { appCode: 0, otherCode: 0, objects: 0, native: 0 };
   const beforeRetainers = retainerIndex(before);
   const afterRetainers = retainerIndex(after);
-  const part = (s, retainers, i) => {
+  // The app's compiled code by function, to tell warming up (many functions, once each) from a
+  // function compiled again and again.
+  const byFunction = new Map();
+  const part = (s, retainers, i, sign) => {
     const type = s.type(i);
     const name = s.name(i);
-    if (type === 'code' || (type === 'native' && name.startsWith('system')))
-      return appScript.test(scriptOf(s, retainers, i) ?? '') ? 'appCode' : 'otherCode';
+    if (type === 'code' || (type === 'native' && name.startsWith('system'))) {
+      const owner = scriptOf(s, retainers, i);
+      if (!appScript.test(owner?.url ?? '')) return 'otherCode';
+      const f = byFunction.get(owner.name) ?? { name: owner.name, size: 0, made: 0, gone: 0 };
+      f.size += sign * s.size(i);
+      if (name === 'system / Code') f[sign > 0 ? 'made' : 'gone']++;
+      byFunction.set(owner.name, f);
+      return 'appCode';
+    }
     return type === 'native' ? 'native' : 'objects';
   };
   for (let i = 0; i < after.count; i++) {
@@ -131,7 +141,7 @@ export function newObjects(before, after, { top = 25 } = {}) {
     g.made++;
     g.madeSize += after.size(i);
     made += after.size(i);
-    growth[part(after, afterRetainers, i)] += after.size(i);
+    growth[part(after, afterRetainers, i, 1)] += after.size(i);
     if (g.example < 0) g.example = i;
   }
   for (let i = 0; i < before.count; i++) {
@@ -140,7 +150,7 @@ export function newObjects(before, after, { top = 25 } = {}) {
     g.gone++;
     g.goneSize += before.size(i);
     gone += before.size(i);
-    growth[part(before, beforeRetainers, i)] -= before.size(i);
+    growth[part(before, beforeRetainers, i, -1)] -= before.size(i);
   }
   growth.code = growth.appCode + growth.otherCode;
   const sorted = [...groups.values()]
@@ -148,7 +158,8 @@ export function newObjects(before, after, { top = 25 } = {}) {
     .sort((a, b) => b.growth - a.growth)
     .slice(0, top);
   for (const g of sorted) g.path = g.example >= 0 ? retainerPath(after, afterRetainers, g.example) : '';
-  return { made, gone, growth, groups: sorted };
+  const functions = [...byFunction.values()].sort((a, b) => b.size - a.size).slice(0, 12);
+  return { made, gone, growth, groups: sorted, functions };
 }
 
 /** The app's own scripts: the built chunks under /assets/. */
@@ -166,8 +177,8 @@ function functionInfoOf(s, i) {
 }
 
 /**
- * The address of the script whose function a piece of code belongs to: the nearest function info
- * among its holders, and that function's script. Empty for scripts without one (injected ones).
+ * The function a piece of code belongs to, and the address of its script: the nearest function
+ * info among its holders. The address is empty for scripts without one (injected ones).
  */
 function scriptOf(s, retainers, i) {
   let frontier = [i];
@@ -184,7 +195,8 @@ function scriptOf(s, retainers, i) {
             if (field === 'name') url = s.name(to);
           });
         });
-        if (url !== null) return url;
+        const fn = s.name(info).replace(/^system \/ SharedFunctionInfo( \/ )?/, '') || '(anonymous)';
+        if (url !== null) return { url, name: fn };
       }
       for (const r of retainers.get(n) ?? []) {
         if (seen.has(r.from) || r.type === 'weak') continue;
@@ -235,6 +247,12 @@ export function newObjectLines(result, indent = '    ') {
     `${indent}snapshots: ${kb(result.made)} made in between and alive, ${kb(result.gone)} of the first gone`,
     `${indent}growth: V8's compiled code ${kb(result.growth.code)} (of the app's scripts ${kb(result.growth.appCode)}, of others' ${kb(result.growth.otherCode)}), the page's JS objects ${kb(result.growth.objects)}, browser objects outside the JS heap ${kb(result.growth.native)}; by kind:`,
   ];
+  if (result.functions.length > 0)
+    lines.push(
+      `${indent}  the app's functions whose code grew most (machine code objects made − gone): ${result.functions
+        .map((f) => `${f.name} ${kb(f.size)} (+${f.made} −${f.gone})`)
+        .join(', ')}`,
+    );
   for (const g of result.groups) {
     const counts = `+${g.made} −${g.gone}`.padStart(14);
     lines.push(`${indent}  ${kb(g.growth).padStart(9)} ${counts} ${g.key}`);

@@ -182,6 +182,14 @@ export function MainMenu(): ReactNode {
             onClick={guarded(() => TapTapAdUtil.showRewardAd())}
           >
             <img src={assetUrl(acommonAssets.rewardAd)} width={48} height={48} alt="" draggable={false} />
+            <img
+              className="reward-ad-glow"
+              src={assetUrl(acommonAssets.rewardAd)}
+              width={48}
+              height={48}
+              alt=""
+              draggable={false}
+            />
           </button>
         )}
         <ItemQuantityWidget imagePath={acommonAssets.magicBall} quantity={provider.magicBall} />

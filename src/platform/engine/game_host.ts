@@ -53,22 +53,24 @@ export interface HostView {
 export type ReturnReason = 'visible' | 'uncovered';
 
 /**
- * Device pixels per game pixel: a fixed window is drawn at the size it shows on screen (never more
- * than `most` times its resolution), so no frame is filled at a finer grain than the display shows.
+ * Bitmap pixels per game pixel: a fixed window is drawn at the size it shows on screen, in device
+ * pixels on WebGL (never more than twice its resolution). Canvas 2D is the path of a device without
+ * a GPU, where every pixel of every frame is filled and handed to the compositor by the CPU: there a
+ * frame is drawn at the canvas's CSS size, and never finer than its resolution.
  */
-function backingRatio(canvas: HTMLCanvasElement, resolution: Resolution | undefined, most: number): number {
+function backingRatio(
+  canvas: HTMLCanvasElement,
+  resolution: Resolution | undefined,
+  path: RendererPath,
+): number {
   const dpr = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  const density = path === 'canvas' ? 1 : dpr;
+  const most = path === 'canvas' ? 1 : 2;
   const box = canvas.parentElement?.getBoundingClientRect();
-  if (!resolution || !box || box.width === 0 || box.height === 0) return Math.min(dpr, most);
+  if (!resolution || !box || box.width === 0 || box.height === 0) return Math.min(density, most);
   const fit = Math.min(box.width / resolution.width, box.height / resolution.height);
-  return Math.max(0.5, Math.min(most, dpr * fit));
+  return Math.max(0.5, Math.min(most, density * fit));
 }
-
-/**
- * The finest grain per path. Canvas 2D is the path of a device without a GPU, where every pixel of
- * every frame is filled and composited by the CPU: there a frame is drawn at the CSS size.
- */
-const mostBackingRatio: Readonly<Record<RendererPath, number>> = { webgl: 2, canvas: 1 };
 
 /**
  * Sets the engine's flags for the next `Engine` built. The engine freezes its flags at the first
@@ -82,14 +84,15 @@ function applyRenderer(path: RendererPath): void {
 
 /**
  * The engine's Canvas 2D context clears and fills its background under the transform left by the
- * last frame (the screen's scale), so part of the canvas kept old pictures: clear the whole canvas.
+ * last frame (the screen's scale), so part of the canvas kept old pictures: fill the whole canvas.
+ * An opaque background covers every pixel, so only a see-through one needs the canvas cleared first.
  */
-function clearWholeCanvas(context: ExcaliburGraphicsContext2DCanvas): void {
+function clearWholeCanvas(context: ExcaliburGraphicsContext2DCanvas, opaque: boolean): void {
   const ctx = context.__ctx;
   context.clear = () => {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    if (!opaque) ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
     ctx.fillStyle = context.backgroundColor.toString();
     ctx.fillRect(0, 0, ctx.canvas.width, ctx.canvas.height);
     ctx.restore();
@@ -143,11 +146,17 @@ export class GameHost {
   private readonly _viewListeners = new Set<() => void>();
   private readonly _undo: (() => void)[] = [];
   private _view: HostView = { overlays: [], blur: 0 };
+  /** The game's test of a frame that would draw the last drawn picture again; none: every frame draws. */
+  private _unchanged: (() => boolean) | null = null;
+  /** The next frame draws whatever the test says. */
+  private _drawNext = true;
+  private _framesDrawn = 0;
   private _suspended = false;
   private _disposed = false;
 
   constructor(options: GameHostOptions) {
     const { canvas, resolution } = options;
+    const opaque = options.backgroundColor >>> 24 === 0xff;
     this._images = options.images;
     this._store = options.store ?? { keep: (_key, build) => build() };
     this.random = options.random ?? appRandom();
@@ -162,13 +171,16 @@ export class GameHost {
           }
         : { displayMode: DisplayMode.FillContainer }),
       backgroundColor: argbColor(options.backgroundColor),
+      // Behind an opaque background nothing shows through: an opaque canvas is composited as a
+      // plain picture, with no blending with the page under it.
+      enableCanvasTransparency: !opaque,
       // The view shows its own progress bar; the engine's loader and its play button never appear.
       suppressPlayButton: true,
       suppressConsoleBootMessage: true,
       pointerScope: PointerScope.Canvas,
       grabWindowFocus: false,
       scrollPreventionMode: ScrollPreventionMode.None,
-      pixelRatio: backingRatio(canvas, resolution, mostBackingRatio[this.renderer]),
+      pixelRatio: backingRatio(canvas, resolution, this.renderer),
       // Smooth sprites, but no multisampled frame: its resolve each frame is the costliest step on a
       // phone without a fast GPU (and in software WebGL), for edges the textures already smooth.
       antialiasing: {
@@ -197,7 +209,7 @@ export class GameHost {
       },
     });
     if (this.engine.graphicsContext instanceof ExcaliburGraphicsContext2DCanvas)
-      clearWholeCanvas(this.engine.graphicsContext);
+      clearWholeCanvas(this.engine.graphicsContext, opaque);
     drawFromBitmaps(this.engine.graphicsContext);
     // Games hear pointers through the host, and the view captures each finger: the canvas then
     // never hears a lift, so the engine's own listeners would keep a record and a pointer object
@@ -207,6 +219,7 @@ export class GameHost {
     scene.on('initialize', () => scene.input.pointers.detach());
     const onPreUpdate = (e: { elapsed: number }) => this._steps.advance(e.elapsed);
     this.engine.on('preupdate', onPreUpdate);
+    this._drawOnlyWhatChanged();
     if (probeWanted()) this._recordFrames();
   }
 
@@ -276,6 +289,32 @@ export class GameHost {
     if (blur !== this._view.blur) this._setView({ blur });
   }
 
+  /**
+   * Lets the host leave out frames that would show the picture already on the canvas: after each
+   * update, `unchanged()` says whether this frame would draw exactly what the frame before it did
+   * (it is asked at every frame, drawn or not).
+   * Such a frame is not drawn at all: a still scene costs neither a fill of the canvas nor a new
+   * picture for the page's compositor. The host draws anyway after a pointer, a return, a resize,
+   * a screenshot asked for, and `redraw()`.
+   */
+  drawOnlyOnChange(unchanged: () => boolean): void {
+    this._unchanged = unchanged;
+    this._drawNext = true;
+  }
+
+  /**
+   * The next frame is drawn whatever `drawOnlyOnChange`'s test says: for a change the test does not
+   * see (a setting the picture shows, a font that has arrived).
+   */
+  redraw(): void {
+    this._drawNext = true;
+  }
+
+  /** Frames drawn so far (frames left out as unchanged not counted). */
+  get framesDrawn(): number {
+    return this._framesDrawn;
+  }
+
   /** Pointer events anywhere on the game view (letterbox included), in game coordinates. */
   onPointer(listener: (pointer: GamePointer) => void): () => void {
     this._pointerListeners.add(listener);
@@ -323,6 +362,7 @@ export class GameHost {
   resume(): void {
     if (!this._suspended || this._disposed) return;
     this._suspended = false;
+    this._drawNext = true;
     this.engine.clock.start();
     for (const music of this._music) music.release();
   }
@@ -330,6 +370,7 @@ export class GameHost {
   /** @internal A pointer on the view at page client coordinates, mapped through the canvas's box. */
   dispatchPointer(kind: GamePointer['kind'], clientX: number, clientY: number, pointerId: number): void {
     if (this._disposed || this._suspended) return;
+    this._drawNext = true;
     const screen = this.clientToScreen(clientX, clientY);
     const world = this.engine.screen.screenToWorldCoordinates(screen);
     for (const listener of [...this._pointerListeners]) listener({ kind, world, screen, pointerId });
@@ -385,6 +426,30 @@ export class GameHost {
     const gl = this.renderer === 'webgl' ? (canvas?.getContext('webgl2') ?? null) : null;
     gl?.getExtension('WEBGL_lose_context')?.loseContext();
     this._viewListeners.clear();
+  }
+
+  /**
+   * Wraps the engine's drawing of a frame: it runs unless the game's test says the picture would be
+   * the last one's. A canvas that is not drawn keeps showing its last picture; a resized one was
+   * cleared, and the engine's loading screen and screenshots are drawn as always.
+   */
+  private _drawOnlyWhatChanged(): void {
+    const engine = this.engine;
+    const draw = Reflect.get(engine, '_draw') as (elapsed: number) => void;
+    const pending = () => {
+      const shots = Reflect.get(engine, '_screenShotRequests') as readonly unknown[] | undefined;
+      return Reflect.get(engine, '_isLoading') === true || (shots?.length ?? 0) > 0;
+    };
+    Reflect.set(engine, '_draw', (elapsed: number) => {
+      // Asked at every frame, drawn or not, so the game's own record follows each picture it makes.
+      const unchanged = this._unchanged?.() ?? false;
+      if (pending()) this._drawNext = true;
+      else if (unchanged && !this._drawNext) return;
+      else this._drawNext = false;
+      this._framesDrawn++;
+      draw.call(engine, elapsed);
+    });
+    engine.screen.events.on('resize', () => this.redraw());
   }
 
   // With the probe on, the engine's own per-frame update and draw times, for the frame benchmark.

@@ -71,7 +71,7 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
     });
     this._scene = host.engine.currentScene;
     // Drawn as fine as the frame, never finer: no more pixels to turn each frame than it shows.
-    this._art = new PieceArt(Math.max(1, host.engine.screen.pixelRatio));
+    this._art = new PieceArt(Math.max(1, host.engine.screen.pixelRatio), host.renderer === 'canvas');
     // Taps come from the host for the whole view; no actor listens to pointers, so the engine's
     // per-frame pointer pass over every actor is skipped.
     const pointerPass = this._scene.world.get(PointerSystem);

@@ -1,8 +1,8 @@
-import { Actor, type Circle, CollisionType, type Engine, type PreCollisionEvent } from 'excalibur';
+import { Actor, CollisionType, type Engine, type PreCollisionEvent } from 'excalibur';
 import { argbColor } from '../../platform/engine/argb';
 import { type BallMotion, ballRadius, jump, playerStart, startBallColor, stepBall } from '../colorjump_rules';
 import { ballGroup } from './collision_groups';
-import type { PieceArt } from './piece_art';
+import type { BallDisc, PieceArt } from './piece_art';
 import { ballSymbolSize, drawUpright, type SymbolSwitch, shapeFor } from './symbol_marks';
 
 /** What the ball asks of its game. */
@@ -18,7 +18,7 @@ export class Player extends Actor {
   /** World units per second, negative upwards. */
   vy = 0;
   private _color = startBallColor;
-  private readonly _circle: Circle;
+  private readonly _circle: BallDisc;
 
   constructor(
     private readonly _owner: BallOwner,

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import type { TestClock } from 'excalibur';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../platform/random';
 import { renderLevelScreen } from '../test_support/render_engine_level';
 import { recordAudioEachTest } from '../test_support/screen_test_hooks';
@@ -255,14 +255,19 @@ describe('the tissue box on the engine', () => {
     expect(game().probe().box).toMatchObject({ tissueCount: 200, isLeaving: false });
     expect(screen.queryByTestId('loss-game-message')).toBeNull();
 
-    // A tick pending when the player leaves never sounds.
-    pull();
-    step(139, 100);
-    step(3, 50);
-    const before = ticks();
-    act(() => navigator.pop());
-    await new Promise((r) => setTimeout(r, 400));
-    expect(ticks()).toBe(before);
+    // A tick pending when the player leaves never sounds, whichever timer held it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] });
+    try {
+      pull();
+      step(139, 100);
+      step(3, 50);
+      const before = ticks();
+      act(() => navigator.pop());
+      act(() => vi.advanceTimersByTime(400));
+      expect(ticks()).toBe(before);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('with the probe on, the frame measures of a game go with it', async () => {

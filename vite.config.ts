@@ -286,6 +286,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
+    // The entry imports nothing statically, so there is nothing to preload for browsers without it.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
   },
 }));

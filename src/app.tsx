@@ -37,17 +37,49 @@ export interface MyAppProps {
   initialRoute?: string;
   /** Every game's time; the display's frames by default, a manual clock in tests. */
   clock?: GameClock;
+  /** Routes put over the first one at the start (the policy page the first screen opened). */
+  onStart?: (navigator: NavigatorModel) => void;
+  /** The app-wide message bar; one of its own by default. */
+  messageBar?: MessageBarModel;
+}
+
+/**
+ * Tells the player of each problem the store meets, once, in the message bar. One subscription for
+ * the caller's life: a language change must not tell a problem twice.
+ */
+export function useStoreNotices(store: KeyValueStore, messageBar: MessageBarModel): void {
+  const translations = useTranslationsIfReady();
+  const translationsRef = useRef(translations);
+  translationsRef.current = translations;
+  useEffect(
+    () =>
+      store.onProblem((problem) => {
+        const key = storeNotices[problem];
+        messageBar.show(translationsRef.current?.t(key) ?? key, storeNoticeMs);
+      }),
+    [store, messageBar],
+  );
 }
 
 /** The app shell: the route stack starting at "Splash", the message bar, and the closed screen. */
-export function MyApp({ store, routes = appRoutes, initialRoute = 'Splash', clock }: MyAppProps): ReactNode {
+export function MyApp({
+  store,
+  routes = appRoutes,
+  initialRoute = 'Splash',
+  clock,
+  onStart,
+  messageBar,
+}: MyAppProps): ReactNode {
   // The shell draws before the texts are in (the splash has none); screens with text wait for them.
   const translations = useTranslationsIfReady();
+  // The stack starts once: a later `onStart` changes nothing.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: onStart is read at the start only
   const context = useMemo(() => {
     const navigator = new NavigatorModel(routes);
     navigator.pushNamed(initialRoute);
-    return { navigator, messageBar: new MessageBarModel(), clock: clock ?? new FrameClock() };
-  }, [routes, initialRoute, clock]);
+    onStart?.(navigator);
+    return { navigator, messageBar: messageBar ?? new MessageBarModel(), clock: clock ?? new FrameClock() };
+  }, [routes, initialRoute, clock, messageBar]);
   const [closed, setClosed] = useState(SystemChrome.isClosed);
 
   useEffect(() => {
@@ -67,17 +99,7 @@ export function MyApp({ store, routes = appRoutes, initialRoute = 'Splash', cloc
     [context],
   );
 
-  // One subscription for the app's life: a language change must not tell a problem twice.
-  const translationsRef = useRef(translations);
-  translationsRef.current = translations;
-  useEffect(
-    () =>
-      store.onProblem((problem) => {
-        const key = storeNotices[problem];
-        context.messageBar.show(translationsRef.current?.t(key) ?? key, storeNoticeMs);
-      }),
-    [store, context],
-  );
+  useStoreNotices(store, context.messageBar);
 
   return (
     <div className="app-column" lang={translations?.language ?? fallbackLocale}>

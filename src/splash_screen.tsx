@@ -1,13 +1,9 @@
 import { type ReactNode, useEffect } from 'react';
-import { acommonAssets } from './acommon/acommon_assets';
-import { AnimatedPicture } from './acommon/animated_picture';
 import { useLevelProviderRef } from './app/level_provider_scope';
 import { useNavigator, useRoute } from './platform/navigator/navigator_view';
 import { SystemChrome } from './platform/system_chrome';
 import { PrivacyDialog } from './privacy/privacy_dialog';
-import './splash_screen.css';
-
-const splashMs = 3000;
+import { SplashPicture, splashMs } from './splash_picture';
 
 function SplashView(): ReactNode {
   const navigator = useNavigator();
@@ -22,11 +18,7 @@ function SplashView(): ReactNode {
       SystemChrome.exitImmersive();
     };
   }, [navigator, route.key]);
-  return (
-    <div className="splash" data-testid="splash">
-      <AnimatedPicture path={acommonAssets.studioSplash} alt="Dorvik Studio" className="splash-picture" />
-    </div>
-  );
+  return <SplashPicture />;
 }
 
 /** The first route: the consent on the very first start, the studio splash on every later one. */

@@ -1,10 +1,12 @@
 import type { KeyValueStore } from '../platform/key_value_store';
+import { keyIsFirstOpen } from './first_start';
 import { allDoneLevelNumber, levelRouteName, parseLevelRouteName } from './navigation_utils';
+
+export { keyIsFirstOpen };
 
 export const keyCurrentLevel = 'key_current_level';
 export const keyMagicBall = 'key_magic_ball';
 export const keyAntiAddiction = 'key_anti_addiction';
-export const keyIsFirstOpen = 'key_is_first_open';
 
 const defaultLevel = 'level1';
 const defaultMagicBall = 20;

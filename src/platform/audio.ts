@@ -1,4 +1,5 @@
 import type { Howl as HowlType } from 'howler';
+import { afterUserActivation } from './user_activation';
 
 type HowlerModule = typeof import('howler');
 
@@ -37,32 +38,6 @@ export interface AudioBackend {
   playEffect(src: string, volume: number): void;
   createMusic(src: string, loop: boolean): MusicPlayer;
   stopAll(): void;
-}
-
-// The events that count as the player's first touch for the browser's autoplay rule.
-const activationEvents = ['pointerdown', 'pointerup', 'touchend', 'keydown', 'click'] as const;
-
-let activated = typeof navigator !== 'undefined' && navigator.userActivation?.hasBeenActive === true;
-const waitingForActivation: (() => void)[] = [];
-
-function onActivation(): void {
-  activated = true;
-  for (const type of activationEvents) window.removeEventListener(type, onActivation, true);
-  for (const run of waitingForActivation.splice(0)) run();
-}
-
-// Watched from the start, so a touch on an earlier screen (the consent) already counts.
-if (!activated && typeof window !== 'undefined') {
-  for (const type of activationEvents) window.addEventListener(type, onActivation, true);
-}
-
-/**
- * Runs `then` once the player has touched the page: before that a browser plays no sound, so a
- * player's file is not worth fetching yet.
- */
-function afterUserActivation(then: () => void): void {
-  if (activated || typeof window === 'undefined') then();
-  else waitingForActivation.push(then);
 }
 
 class HowlerMusic implements MusicPlayer {

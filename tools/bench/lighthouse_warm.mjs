@@ -9,11 +9,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium } from 'playwright';
-import { chromiumArgs } from '../test/find_chromium.mjs';
 import { loadAverage, sideBySideBuilds } from './frame_bench_support.mjs';
 import { lighthouseVersion } from './lighthouse.mjs';
 import { serveStatic } from './static_server.mjs';
+import { warmProfile } from './warm_profile.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
 const { values: opts } = parseArgs({
@@ -28,28 +27,6 @@ const { values: opts } = parseArgs({
 const { executablePath, builds } = sideBySideBuilds(opts, root);
 const load = loadAverage;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)] ?? Number.NaN;
-
-/** A profile that has been to `url` as a returning player, its worker installed and in control. */
-async function warmProfile(url) {
-  const dir = mkdtempSync(join(tmpdir(), 'bench-warm-'));
-  const context = await chromium.launchPersistentContext(dir, { executablePath, args: chromiumArgs() });
-  await context.addInitScript(() => {
-    localStorage.setItem('key_is_first_open', 'b:false');
-    localStorage.setItem('key_anti_addiction', 'b:true');
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(url);
-  await page.getByRole('button', { name: /Next level|Play now/ }).waitFor({ timeout: 60_000 });
-  await page.evaluate(async () => {
-    await navigator.serviceWorker?.ready;
-  });
-  // A second start under the worker, so everything it caches lazily is in.
-  await page.reload();
-  await page.getByRole('button', { name: /Next level|Play now/ }).waitFor({ timeout: 60_000 });
-  await page.waitForTimeout(3000);
-  await context.close();
-  return dir;
-}
 
 function run(args) {
   return new Promise((done) => {
@@ -67,7 +44,7 @@ function run(args) {
 }
 
 async function warmLighthouse(url) {
-  const profile = await warmProfile(url);
+  const profile = await warmProfile(url, executablePath);
   const out = mkdtempSync(join(tmpdir(), 'bench-lh-'));
   const report = join(out, 'report.json');
   try {

@@ -77,9 +77,9 @@ export default {
     {
       name: 'route-table-on-top',
       comment:
-        'The route table knows every game, so only the entry imports it, and the tests that open levels as the app does.',
+        'The route table knows every game, so only the entry (and the app shell it loads behind the first screen) imports it, and the tests that open levels as the app does.',
       severity: 'error',
-      from: { pathNot: ['^src/(main|app)\\.tsx$', '^src/test_support/', testFile] },
+      from: { pathNot: ['^src/(main|app)\\.tsx$', '^src/app/shell\\.tsx$', '^src/test_support/', testFile] },
       to: { path: routeTable },
     },
     // Inside the platformer, imports point down too: the screen and game object on top, then the

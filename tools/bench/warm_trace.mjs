@@ -33,6 +33,8 @@ const categories = [
   'v8.execute',
   'blink.user_timing',
   'loading',
+  // Samples of the script's stacks, to name the functions each long task spent its time in.
+  'disabled-by-default-v8.cpu_profiler',
 ].join(',');
 
 /** Records a trace of one warm start of `url` in `profile`. */
@@ -77,10 +79,57 @@ const label = (e) => {
   return `${e.name}${url ? ` ${url}` : ''}${fn}`;
 };
 
+/** The sampled stacks of the main thread: each sample's time and the frames from leaf to root. */
+function samplesOf(events, main) {
+  const nodes = new Map();
+  const samples = [];
+  const starts = new Map();
+  for (const e of events) {
+    if (e.pid !== main.pid) continue;
+    if (e.name === 'Profile' && e.tid === main.tid) starts.set(e.id, { t: e.args.data.startTime });
+    if (e.name !== 'ProfileChunk') continue;
+    const clock = starts.get(e.id);
+    if (!clock) continue;
+    const profile = e.args.data.cpuProfile ?? {};
+    for (const n of profile.nodes ?? []) nodes.set(`${e.id}:${n.id}`, { ...n, key: `${e.id}:${n.id}` });
+    const deltas = e.args.data.timeDeltas ?? [];
+    (profile.samples ?? []).forEach((id, i) => {
+      clock.t += deltas[i] ?? 0;
+      samples.push({ t: clock.t, node: `${e.id}:${id}` });
+    });
+  }
+  const frameName = (n) => {
+    const f = n.callFrame ?? {};
+    const file = String(f.url ?? '').replace(/^.*\//, '');
+    return `${f.functionName || '(anonymous)'}${file ? ` ${file}` : ''}`;
+  };
+  return { nodes, samples, frameName };
+}
+
+/** The functions that took the most samples in [from, to], by self time, app frames named. */
+function topFunctions(profile, from, to) {
+  const counts = new Map();
+  let total = 0;
+  for (const s of profile.samples) {
+    if (s.t < from || s.t > to) continue;
+    const node = profile.nodes.get(s.node);
+    if (!node) continue;
+    const name = profile.frameName(node);
+    if (/^\((idle|program|garbage collector)\)/.test(name)) continue;
+    total++;
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+  }
+  return [...counts]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 4)
+    .map(([name, n]) => `${Math.round((100 * n) / Math.max(total, 1))} % ${name}`);
+}
+
 /** Long tasks after navigation, each with its largest pieces. */
 function longTasks(events) {
   const main = mainThread(events);
   if (!main) return { tasks: [], start: 0 };
+  const profile = samplesOf(events, main);
   const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
   const nav = events.find(
     (e) => e.name === 'navigationStart' && e.pid === main.pid && e.args?.data?.isLoadingMainFrame,
@@ -100,7 +149,12 @@ function longTasks(events) {
         .sort((a, b) => b.dur - a.dur)
         .slice(0, 3)
         .map((e) => `${(e.dur / 1000).toFixed(0)} ms ${label(e)}`);
-      return { at: (task.ts - start) / 1000, ms: task.dur / 1000, pieces };
+      return {
+        at: (task.ts - start) / 1000,
+        ms: task.dur / 1000,
+        pieces,
+        functions: topFunctions(profile, task.ts, task.ts + task.dur),
+      };
     });
   return { tasks, start };
 }
@@ -122,6 +176,7 @@ try {
         );
         for (const t of tasks) {
           console.log(`    at ${Math.round(t.at)} ms, ${Math.round(t.ms)} ms: ${t.pieces.join('; ')}`);
+          if (t.functions.length > 0) console.log(`      self time: ${t.functions.join('; ')}`);
         }
       } finally {
         rmSync(profile, { recursive: true, force: true });

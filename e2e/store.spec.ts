@@ -41,6 +41,9 @@ test('another tab clearing the site data: this tab starts over and runs the chec
 
   const other = await context.newPage();
   await other.goto('./?sdk-anti=none');
+  // The other tab is up (its store read) before it clears: a tab still starting would put back
+  // what it read a moment before, as a copy of the progress it holds.
+  await other.getByTestId('main-menu-blank').or(other.getByTestId('main-menu')).first().waitFor();
   await other.evaluate(async () => {
     localStorage.clear();
     await new Promise((resolve) => {

@@ -1,7 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 import { devices } from '@playwright/test';
-import { expect, returningPlayer, type Seed, test } from './fixtures';
+import type { AxeResults } from 'axe-core';
+import axe from 'axe-core';
+import { expect, pauseClockAhead, returningPlayer, type Seed, test } from './fixtures';
 
 // Two of the nine languages per run, rotated by the day (or chosen with AXE_LANGS=ko,pt).
 const languages = ['zh', 'en', 'es', 'fr', 'ru', 'pt', 'id', 'ko', 'it'] as const;
@@ -28,6 +29,8 @@ const runLanguages = languagesOfThisRun();
 console.log(`axe languages of this run: ${runLanguages.join(', ')} (AXE_LANGS=… chooses others)`);
 
 // The game's own green and amber, with white labels: the one contrast the default look keeps.
+const axeSource = axe.source;
+
 const ownButtonColours = new Set(['#00b07e', '#f9a825']);
 
 interface Found {
@@ -35,9 +38,36 @@ interface Found {
   targets: string[];
 }
 
+/**
+ * Runs axe in a script world of its own beside the page's: it reads the same document, but its
+ * timers are real ones, so it runs to the end while the page's clock stands still (a game then
+ * draws no frame to take the page's time from it).
+ */
+async function analyzeBeside(page: Page): Promise<AxeResults> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    const { executionContextId: contextId } = await cdp.send('Page.createIsolatedWorld', {
+      frameId: frameTree.frame.id,
+      worldName: 'axe',
+    });
+    await cdp.send('Runtime.evaluate', { expression: axeSource, contextId });
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression: 'axe.run(document).then((r) => JSON.stringify(r))',
+      contextId,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (exceptionDetails) throw new Error(`axe: ${exceptionDetails.text}`);
+    return JSON.parse(String(result.value)) as AxeResults;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Every axe violation on the page, the allowed button colours taken out unless `strict`. */
 async function violations(page: Page, strict = false): Promise<Found[]> {
-  const result = await new AxeBuilder({ page }).analyze();
+  const result = await analyzeBeside(page);
   const found: Found[] = [];
   for (const v of result.violations) {
     const nodes = v.nodes.filter((node) => {
@@ -218,8 +248,13 @@ runLanguages.forEach((lang, i) => {
           await clean(page, `level ${level}`);
           const start = page.locator(startButtons);
           if ((await start.count()) > 0) {
+            // The game's clock stops once it is up: its frames would take the page's time from axe.
+            await pauseClockAhead(page, 1_000);
             await start.tap();
             await expect(page.locator('canvas')).toBeVisible();
+            await expect(page.getByRole('progressbar')).toHaveCount(0);
+            // Past the platformer's one-second build, so the controls of play are what axe reads.
+            await page.clock.runFor(1_500);
             await clean(page, `level ${level}, playing`);
           }
           await context.close();

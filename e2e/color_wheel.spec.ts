@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, pauseClockAhead, readStore, returningPlayer, seedStore, test } from './fixtures';
+import { expect, pauseClockAhead, readStore, test } from './fixtures';
+import { openLevelFromMenu } from './open_level';
 
 interface Probe {
   score: number;
@@ -16,13 +17,7 @@ interface Probe {
 const readProbe = (page: Page) => page.evaluate(() => window.gameProbe as unknown as Probe);
 
 async function openColorWheel(page: Page) {
-  await page.clock.install();
-  await seedStore(page, { ...returningPlayer, key_current_level: 's:level40' });
-  await page.goto('./?seed=40&probe=1&sdk-speed=0.1');
-  // The splash's three seconds count from when it shows, however long the start took.
-  await page.getByTestId('splash').or(page.getByTestId('main-menu')).first().waitFor();
-  await page.clock.runFor(3_200);
-  await page.getByRole('button', { name: 'Next level' }).tap();
+  await openLevelFromMenu(page, { level: 40, seed: 40, screen: 'color-wheel' });
   await expect(page.getByText('Play now')).toBeVisible();
   await page.getByRole('button', { name: 'Play', exact: true }).tap();
   await expect.poll(() => page.evaluate(() => window.gameProbe !== undefined)).toBe(true);
@@ -64,8 +59,6 @@ async function fallOnce(page: Page) {
 test('a ball on the wrong colour loses; retry starts afresh; tier "1" is won by taps on the wheel', async ({
   page,
 }) => {
-  // Every step of the page's clock draws its frames in software WebGL.
-  test.setTimeout(150_000);
   await openColorWheel(page);
   await page.clock.runFor(200);
   const start = await readProbe(page);

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, pauseClockAhead, readStore, returningPlayer, seedStore, test } from './fixtures';
+import { playMixer } from './colormixer_player';
+import { expect, pauseClockAhead, readStore, test } from './fixtures';
+import { openLevelFromMenu } from './open_level';
 
 interface Probe {
   score: number;
@@ -14,8 +16,8 @@ interface Probe {
   overlays: string[];
 }
 
-// Ten waves are over a minute of play, every frame drawn in software: the phone's layout at one
-// device pixel per CSS pixel keeps the journey within its time (the game's size is the same).
+// The phone's layout at one device pixel per CSS pixel: every frame is drawn in software here, and
+// the game's size is the same.
 test.use({ deviceScaleFactor: 1 });
 
 const readProbe = (page: Page) => page.evaluate(() => window.gameProbe as unknown as Probe);
@@ -26,14 +28,7 @@ async function waitForGame(page: Page) {
 }
 
 async function openColorMixer(page: Page, level = 28) {
-  await page.clock.install();
-  await seedStore(page, { ...returningPlayer, key_current_level: `s:level${level}` });
-  await page.goto('./?seed=28&probe=1&sdk-speed=0.1');
-  // The splash's three seconds count from when it shows, however long the start took.
-  await page.getByTestId('splash').or(page.getByTestId('main-menu')).first().waitFor();
-  await page.clock.runFor(3_200);
-  await page.getByRole('button', { name: 'Next level' }).tap();
-  await expect(page.getByTestId('colormixer')).toBeVisible();
+  await openLevelFromMenu(page, { level, seed: 28, screen: 'colormixer' });
   // The start view first: nothing runs until play.
   await expect(page.getByText('Play now')).toBeVisible();
   await page.getByRole('button', { name: 'Play' }).tap();
@@ -42,38 +37,22 @@ async function openColorMixer(page: Page, level = 28) {
   await pauseClockAhead(page, 1_000);
 }
 
-/** A finger on the card of `color`, through the canvas as the player would. */
-async function tapCard(page: Page, probe: Probe, color: number) {
-  const card = probe.cards.find((c) => c.color === color);
-  if (!card) throw new Error(`no card of ${color.toString(16)}`);
-  const box = await page.locator('canvas').boundingBox();
-  if (!box) throw new Error('no canvas');
-  const sx = box.width / probe.screen.width;
-  const sy = box.height / probe.screen.height;
-  await page.touchscreen.tap(box.x + (card.x + card.size / 2) * sx, box.y + (card.y + card.size / 2) * sy);
-}
-
-/** Plays waves by taps until the game is passed: each wave, the card of a narrow bar. */
-async function playToPass(page: Page, limitMs = 120_000) {
-  let tappedFor = -1;
-  for (let t = 0; t < limitMs; t += 500) {
-    const probe = await readProbe(page);
-    if (probe.isGamePassed || probe.isPlayerDead) return probe;
-    if (tappedFor !== probe.score) {
+/** Plays waves by taps until `score` are through (or the game ends): each wave, the card of the narrow bar's colour. */
+function playTo(page: Page, score: number) {
+  return playMixer<Probe>(page, {
+    score,
+    cardFor: (probe) => {
       const narrow = probe.bars.find((b) => !b.isForbidden);
-      if (!narrow) throw new Error('no narrow bar');
-      await tapCard(page, probe, narrow.color);
-      tappedFor = probe.score;
-    }
-    await page.clock.runFor(500);
-  }
-  return readProbe(page);
+      const card = probe.cards.find((c) => c.color === narrow?.color);
+      if (!card) throw new Error('no card of the narrow bar’s colour');
+      return card;
+    },
+  });
 }
 
-test('lose a wave by standing still, retry without the start view, then win tier "1" by taps', async ({
+test('a wave lost by standing still; the loss layer refuses back; try again plays afresh without the start view', async ({
   page,
 }) => {
-  test.setTimeout(240_000);
   await openColorMixer(page);
   const start = await readProbe(page);
   expect(start).toMatchObject({ score: 0, targetScore: 10, isPlayerDead: false, obstacleSpeed: 50 });
@@ -96,8 +75,14 @@ test('lose a wave by standing still, retry without the start view, then win tier
   await expect.poll(async () => (await readProbe(page)).isPlayerDead).toBe(false);
   const fresh = await readProbe(page);
   expect(fresh).toMatchObject({ score: 0, obstacleSpeed: 50 });
+  expect(fresh.cards.every((c) => c.isEnabled)).toBe(true);
+  // The fresh game plays: a tap on the narrow bar's card gets the square through the first wave.
+  expect(await playTo(page, 1)).toMatchObject({ score: 1, isPlayerDead: false });
+});
 
-  const won = await playToPass(page);
+test('tier "1" won by taps: the pass stored, back refused, the tick leads home', async ({ page }) => {
+  await openColorMixer(page);
+  const won = await playTo(page, 10);
   expect(won).toMatchObject({ score: 10, isGamePassed: true, isPlayerDead: false });
   const pass = page.getByTestId('pass-game-message');
   await page.clock.runFor(100);

@@ -35,6 +35,10 @@ interface Probe {
   checkpoint: { x: number; y: number; flagRaised: boolean } | null;
 }
 
+// A phone's layout at one device pixel per CSS pixel: the game's picture is then backed by fewer
+// pixels, each frame drawn on the CPU here (the game's size and the controls are the same).
+test.use({ deviceScaleFactor: 1 });
+
 /** The map's whole screen, what the routes may fall out of. */
 const view = { x: 0, y: 0, width: 576, height: 384 };
 
@@ -252,8 +256,6 @@ async function settle(page: Page): Promise<Probe['player']> {
 test('level 34 played to its checkpoint with the keys: the pass stored, back refused, home after the tick', async ({
   page,
 }) => {
-  // Every frame is drawn in software here: some three hundred of them take a while.
-  test.setTimeout(180_000);
   await openLevel(page, 'level34');
   await startGame(page);
   expect((await probe(page)).levelName).toBe('Level-01');
@@ -296,7 +298,6 @@ test('leaving level 43 within its first second builds nothing; opening it again 
 test('level 35 lost to the saws with the keys held, back refused, retried with fresh hearts, then left', async ({
   page,
 }) => {
-  test.setTimeout(180_000);
   await openLevel(page, 'level35');
   await startGame(page);
   await page.keyboard.down('d');
@@ -328,7 +329,6 @@ test('level 35 lost to the saws with the keys held, back refused, retried with f
 test('level 36 played by touch: the jump under the right ledge stops the head, and the flag is still reached', async ({
   page,
 }) => {
-  test.setTimeout(240_000);
   await openLevel(page, 'level36');
   await startGame(page);
   expect((await probe(page)).levelName).toBe('Level-03');

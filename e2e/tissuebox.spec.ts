@@ -24,15 +24,7 @@ interface Probe {
 const probe = (page: Page) => page.evaluate(() => window.gameProbe as unknown as Probe);
 
 // The fingers play on a paused clock: no frame runs between touches, so each slide is seen whole
-// however busy the machine is. A software-rendered WebGL frame is too slow to run twenty seconds of
-// 60 Hz frames, so the countdown is run in long frames instead (the engine counts elapsed time, up
-// to 200 ms a frame).
-test.describe.configure({ timeout: 90_000 });
-
-/** Runs `ms` of game time in frames of 190 ms: each jump of the clock fires one animation frame. */
-async function advance(page: Page, ms: number) {
-  for (let left = ms; left > 0; left -= 190) await page.clock.fastForward(Math.min(190, left));
-}
+// however busy the machine is. Time runs only by `runFor`, in the 60 Hz frames of a phone.
 
 async function openLevel(page: Page, level: string) {
   await page.clock.install();
@@ -107,10 +99,10 @@ test('level 19 won by pulling tissues with a finger: the pass stored, back refus
   expect(pulled.box.tissueCount).toBe(150);
   expect(pulled.timeLeft).toBeGreaterThan(19);
 
-  await advance(page, 19_500);
+  await page.clock.runFor(19_500);
   const pass = page.getByTestId('pass-game-message');
   await expect(pass).toHaveCount(0);
-  await advance(page, 800);
+  await page.clock.runFor(800);
   await expect(pass).toBeVisible();
   expect(await probe(page)).toMatchObject({ isFinished: true, pulledCount: 50 });
   expect(await readStore(page)).toMatchObject({ level: 's:level20' });
@@ -128,7 +120,7 @@ test('level 21 lost, then retried: a fresh full box and no countdown until the n
   await openLevel(page, 'level21');
   const touch = await finger(page);
   for (let i = 0; i < 3; i++) await pullOnce(page, touch);
-  await advance(page, 20_300);
+  await page.clock.runFor(20_300);
   const loss = page.getByTestId('loss-game-message');
   await expect(loss).toBeVisible();
   expect(await probe(page)).toMatchObject({ isFinished: true, pulledCount: 3 });
@@ -148,7 +140,7 @@ test('level 21 lost, then retried: a fresh full box and no countdown until the n
     targetCount: 120,
   });
   expect(fresh.box.tissueCount).toBe(200);
-  await advance(page, 3_000);
+  await page.clock.runFor(3_000);
   expect(await probe(page)).toMatchObject({
     isStarted: false,
     isFinished: false,
@@ -164,7 +156,7 @@ test('level 20 lost, then skipped from the loss layer: five balls spent, level 2
   await openLevel(page, 'level20');
   const touch = await finger(page);
   await pullOnce(page, touch);
-  await advance(page, 20_300);
+  await page.clock.runFor(20_300);
   const loss = page.getByTestId('loss-game-message');
   await expect(loss).toBeVisible();
   await loss.getByRole('button', { name: 'Skip level' }).tap();

@@ -235,30 +235,29 @@ runLanguages.forEach((lang, i) => {
       await context.close();
     });
 
-    for (let first = 1; first <= 45; first += 3) {
-      test(`levels ${first} to ${first + 2}`, async ({ browser }) => {
-        for (let level = first; level < first + 3; level++) {
-          const { context, page } = await freshPage(
-            browser,
-            lang,
-            { ...player, key_current_level: `s:level${level}` },
-            '?sdk-speed=0.1&seed=7',
-          );
-          await openStoredLevel(page, level);
-          await clean(page, `level ${level}`);
-          const start = page.locator(startButtons);
-          if ((await start.count()) > 0) {
-            // The game's clock stops once it is up: its frames would take the page's time from axe.
-            await pauseClockAhead(page, 1_000);
-            await start.tap();
-            await expect(page.locator('canvas')).toBeVisible();
-            await expect(page.getByRole('progressbar')).toHaveCount(0);
-            // Past the platformer's one-second build, so the controls of play are what axe reads.
-            await page.clock.runFor(1_500);
-            await clean(page, `level ${level}, playing`);
-          }
-          await context.close();
+    // One level a journey, each on a fresh phone: three in one were more than a busy machine's minute.
+    for (let level = 1; level <= 45; level++) {
+      test(`level ${level}`, async ({ browser }) => {
+        const { context, page } = await freshPage(
+          browser,
+          lang,
+          { ...player, key_current_level: `s:level${level}` },
+          '?sdk-speed=0.1&seed=7',
+        );
+        await openStoredLevel(page, level);
+        await clean(page, `level ${level}`);
+        const start = page.locator(startButtons);
+        if ((await start.count()) > 0) {
+          // The game's clock stops once it is up: its frames would take the page's time from axe.
+          await pauseClockAhead(page, 1_000);
+          await start.tap();
+          await expect(page.locator('canvas')).toBeVisible();
+          await expect(page.getByRole('progressbar')).toHaveCount(0);
+          // Past the platformer's one-second build, so the controls of play are what axe reads.
+          await page.clock.runFor(1_500);
+          await clean(page, `level ${level}, playing`);
         }
+        await context.close();
       });
     }
   });

@@ -52,7 +52,8 @@ function OutcomeButton({
   onTap: () => void;
   color?: string;
 }) {
-  const guarded = useRouteAction();
+  // A layer the game's clock opened can appear under a finger still playing: it settles first.
+  const guarded = useRouteAction({ settle: true });
   return (
     <button
       type="button"

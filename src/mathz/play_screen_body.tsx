@@ -153,7 +153,8 @@ export function RetryButton({
 }
 
 function LargeIconButton({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }) {
-  const guarded = useRouteAction();
+  // The loss view appears when the answer time runs out, under a finger still answering.
+  const guarded = useRouteAction({ settle: true });
   return (
     <button type="button" className="outcome-icon-button" aria-label={label} onClick={guarded(onTap)}>
       <Icon name={icon} size={120} />

@@ -11,9 +11,9 @@ import {
 import { observeAppLifecycle } from '../app_lifecycle';
 import { refocusAfterRemoval, useDialogFocus } from './dialog_focus';
 import type { NavigatorModel, RouteEntry } from './navigator_model';
-import { doubleTapMs, pressAllowed } from './press_guard';
+import { pressAllowed, settleMs, shownByItself } from './press_guard';
 
-export { doubleTapMs, doubleTapSlop } from './press_guard';
+export { doubleTapMs, doubleTapSlop, settleMs } from './press_guard';
 
 import './navigator.css';
 
@@ -41,17 +41,26 @@ export function useRouteStack(navigator: NavigatorModel): readonly RouteEntry[] 
   );
 }
 
+/** How a control takes the press rule. */
+export interface PressRuleOptions {
+  /**
+   * A control of an outcome layer: when it appeared by itself (the game's clock ended the level,
+   * no tap just before), it takes no press in its first `settleMs`.
+   */
+  readonly settle?: boolean;
+}
+
 /**
  * Wraps a control's action in the one press rule (`pressAllowed`): it runs only while its route is
  * on top, and, for a finger or a mouse, only for a press that began on the control after it was
- * shown and is not the second tap of a double tap that changed the screen. Hand the wrapped
- * action the event (as `onClick`, `onPointerDown` or a native listener do); called without one it
- * checks the route alone.
+ * shown and is not the second tap of a double tap that changed the screen (nor, with `settle`,
+ * too soon after it appeared by itself). Hand the wrapped action the event (as `onClick`,
+ * `onPointerDown` or a native listener do); called without one it checks the route alone.
  */
-export function useRouteAction(): <A extends unknown[]>(
-  action: (...args: A) => void,
-) => (...args: A) => void {
-  const allowed = usePressRule();
+export function useRouteAction(
+  options?: PressRuleOptions,
+): <A extends unknown[]>(action: (...args: A) => void) => (...args: A) => void {
+  const allowed = usePressRule(options);
   return useCallback(
     (action) =>
       (...args) => {
@@ -62,13 +71,19 @@ export function useRouteAction(): <A extends unknown[]>(
 }
 
 /** The same rule as a test of an event, for surfaces that follow a pointer after its press. */
-export function usePressRule(): (event?: unknown) => boolean {
+export function usePressRule(options?: PressRuleOptions): (event?: unknown) => boolean {
   const navigator = useNavigator();
   const route = useRoute();
-  const [shownAt] = useState(() => performance.now());
+  const settle = options?.settle ?? false;
+  // Judged once, as the control first shows: what was pressed just before it is known then.
+  const [shown] = useState(() => {
+    const at = performance.now();
+    return { at, settles: settle && shownByItself(at) };
+  });
   return useCallback(
-    (event?: unknown) => pressAllowed({ navigator, routeKey: route.key, shownAt }, event),
-    [navigator, route.key, shownAt],
+    (event?: unknown) =>
+      pressAllowed({ navigator, routeKey: route.key, shownAt: shown.at, settles: shown.settles }, event),
+    [navigator, route.key, shown],
   );
 }
 
@@ -139,8 +154,9 @@ function DialogLayer({ route, navigator }: { route: RouteEntry; navigator: Navig
         className="nav-barrier"
         data-testid="modal-barrier"
         onClick={() => {
-          // The second tap of the double tap that opened this dialog does not close it again.
-          const settled = performance.now() - navigator.topSince >= doubleTapMs;
+          // A finger still tapping (the second tap of the double tap that opened this dialog) does
+          // not close it again.
+          const settled = performance.now() - navigator.topSince >= settleMs;
           if (route.barrierDismissible && navigator.isTop(route.key) && settled) navigator.remove(route.key);
         }}
       />

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DialogHandle, NavigatorModel } from './navigator_model';
 import { NavigatorView, useRouteAction } from './navigator_view';
-import { doubleTapMs } from './press_guard';
+import { doubleTapMs, settleMs } from './press_guard';
 
 function Key({ name, onPress }: { name: string; onPress: () => void }): ReactNode {
   const guarded = useRouteAction();
@@ -92,5 +92,100 @@ describe('the press rule', () => {
     act(() => note?.close());
     fireEvent.click(screen.getByRole('button', { name: '6' }));
     expect(typed).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** An outcome layer's button: it settles when the layer appeared by itself. */
+function Outcome({ onPress }: { onPress: () => void }): ReactNode {
+  const guarded = useRouteAction({ settle: true });
+  return (
+    <button type="button" onClick={guarded(onPress)}>
+      retry
+    </button>
+  );
+}
+
+describe('an outcome layer', () => {
+  /**
+   * A level with a key that plays and one that ends the level with a tap; `endByClock` ends it as
+   * the game's clock would, with no press.
+   */
+  function setUpLevel() {
+    const retried = vi.fn();
+    const navigator: NavigatorModel = new NavigatorModel(
+      new Map([
+        [
+          'level',
+          {
+            build: () => (
+              <>
+                <Key name="play" onPress={() => {}} />
+                <Key name="end" onPress={() => showLayer()} />
+              </>
+            ),
+          },
+        ],
+      ]),
+    );
+    const showLayer = () =>
+      navigator.openDialog(<Outcome onPress={retried} />, { fill: true, label: 'lost' });
+    navigator.pushNamed('level');
+    render(<NavigatorView navigator={navigator} />);
+    wait(1_000);
+    return {
+      retried,
+      endByClock: () =>
+        act(() => {
+          showLayer();
+        }),
+    };
+  }
+
+  // The player's last tap on the game lands `lastTapBefore` ms before the clock ends the level,
+  // the next `tapAfter` ms after, on the layer's button (far from the last tap).
+  it.each([
+    { lastTapBefore: 1_000, tapAfter: 100, taken: false },
+    { lastTapBefore: 1_000, tapAfter: settleMs, taken: true },
+    { lastTapBefore: 1_000, tapAfter: 500, taken: true },
+    { lastTapBefore: doubleTapMs, tapAfter: 100, taken: false },
+    // As close to a tap as a tap that ends the level: judged as one.
+    { lastTapBefore: 200, tapAfter: 100, taken: true },
+  ])(
+    'opened by the clock $lastTapBefore ms after a tap: a tap $tapAfter ms later is taken: $taken',
+    ({ lastTapBefore, tapAfter, taken }) => {
+      const { retried, endByClock } = setUpLevel();
+      tap('play', 20, 20);
+      wait(lastTapBefore);
+      endByClock();
+      wait(tapAfter);
+      tap('retry', 200, 400);
+      expect(retried).toHaveBeenCalledTimes(taken ? 1 : 0);
+    },
+  );
+
+  it('opened by the clock refuses every tap until it settled, then takes one; a key acts at once', () => {
+    const { retried, endByClock } = setUpLevel();
+    endByClock();
+    wait(100);
+    tap('retry', 200, 400);
+    wait(100);
+    tap('retry', 200, 400);
+    expect(retried).not.toHaveBeenCalled();
+    wait(100);
+    tap('retry', 200, 400);
+    expect(retried).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: 'retry' }));
+    expect(retried).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { name: 'elsewhere is taken at once', x: 200, y: 400, taken: true },
+    { name: 'on the spot of the ending tap is the second tap of a double tap', x: 20, y: 20, taken: false },
+  ])('opened by a tap: a tap 100 ms later $name', ({ x, y, taken }) => {
+    const { retried } = setUpLevel();
+    tap('end', 20, 20);
+    wait(100);
+    tap('retry', x, y);
+    expect(retried).toHaveBeenCalledTimes(taken ? 1 : 0);
   });
 });

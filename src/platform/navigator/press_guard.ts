@@ -4,6 +4,12 @@ import type { NavigatorModel } from './navigator_model';
 export const doubleTapMs = 300;
 export const doubleTapSlop = 40;
 
+/**
+ * How long something that appeared by itself (an outcome layer the game's clock opened, a dimmed
+ * barrier) ignores presses: a finger still tapping the game lands on it otherwise.
+ */
+export const settleMs = 300;
+
 /** One finger (or button) going down anywhere on the page. */
 export interface Press {
   readonly x: number;
@@ -42,6 +48,20 @@ export interface PressControl {
   readonly routeKey: string;
   /** When the control was shown (`performance.now()`). */
   readonly shownAt: number;
+  /**
+   * The control appeared by itself, with no press just before it (`shownByItself`): a press acts
+   * only once `settleMs` have passed since it was shown.
+   */
+  readonly settles?: boolean;
+}
+
+/**
+ * Whether something shown now, at `shownAt`, appeared by itself rather than from a tap: no press
+ * began within `doubleTapMs` before it. A game's clock ending a level or a spin coming to rest
+ * opens a layer so; a tap that ends a level opens it within that time. Ask when it is shown.
+ */
+export function shownByItself(shownAt: number): boolean {
+  return latest === null || shownAt - latest.t >= doubleTapMs;
 }
 
 interface PointerLike {
@@ -64,11 +84,12 @@ function pointerEvent(event: unknown): PointerLike | null {
  * The one rule for every control: its route is on top; and for a finger (or mouse) the press
  * began on this control, after the control was shown and while its route was on top, is not the
  * second tap of a double tap whose first tap changed the screen (same place, within
- * `doubleTapMs`, a route or this control appearing in between). A key or an assistive tool's
- * click needs only the route on top.
+ * `doubleTapMs`, a route or this control appearing in between), and, for a control that appeared
+ * by itself (`settles`), began at least `settleMs` after it was shown. A key or an assistive
+ * tool's click needs only the route on top.
  */
 export function pressAllowed(control: PressControl, event: unknown): boolean {
-  const { navigator, routeKey, shownAt } = control;
+  const { navigator, routeKey, shownAt, settles = false } = control;
   if (!navigator.isTop(routeKey)) return false;
   const e = pointerEvent(event);
   const press = latest;
@@ -76,6 +97,7 @@ export function pressAllowed(control: PressControl, event: unknown): boolean {
   const own = e.currentTarget;
   if (own instanceof Node && press.target instanceof Node && !own.contains(press.target)) return false;
   if (press.t < navigator.topSince || press.t < shownAt) return false;
+  if (settles && press.t - shownAt < settleMs) return false;
   const prev = press.previous;
   const secondTap =
     prev !== null &&

@@ -92,6 +92,8 @@ test('too few pops lose at the 21st second; retry starts again from 20 with an e
     width: 0,
     height: 0,
   };
+  // A person reads the layer a moment before pressing it.
+  await page.clock.runFor(500);
   await loss.getByRole('button', { name: 'Try again' }).tap();
   await expect(loss).toHaveCount(0);
   await expect(page.getByTestId('score')).toHaveText(' 0 / 80');
@@ -118,6 +120,9 @@ test('too few pops lose at the 21st second; retry starts again from 20 with an e
 test('the loss dialog leads back to the menu without storing a pass', async ({ page }) => {
   await openBubbles(page, 23);
   await page.clock.runFor(21_050);
+  await expect(page.getByTestId('loss-game-message')).toBeVisible();
+  // A person reads the layer a moment before pressing it.
+  await page.clock.runFor(500);
   await page.getByTestId('loss-game-message').getByRole('button', { name: 'Back' }).tap();
   await expect(page.getByText('Levels passed: 22')).toBeVisible();
   expect((await readStore(page)).level).toBe('s:level23');

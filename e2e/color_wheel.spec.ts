@@ -103,6 +103,7 @@ test('a ball on the wrong colour loses; retry starts afresh; tier "1" is won by 
   await page.keyboard.press('Escape');
   await expect(pass).toBeVisible();
 
+  await page.clock.runFor(500);
   await pass.getByRole('button', { name: 'Continue' }).tap();
   await expect(page.getByText('Levels passed: 40')).toBeVisible();
   await expect(page.locator('canvas')).toHaveCount(0);
@@ -117,6 +118,7 @@ test('the skip on the loss layer leaves the level for 5 magic balls', async ({ p
   await turnTo(page, (ball.colorIndex + 1) % 6);
   await fallOnce(page);
   const loss = page.getByTestId('loss-game-message');
+  await page.clock.runFor(500);
   await loss.getByRole('button', { name: 'Skip level' }).tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).tap();
   await expect(page.getByRole('status').filter({ hasText: 'Level 40 skipped' })).toBeVisible();

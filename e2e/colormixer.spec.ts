@@ -68,6 +68,7 @@ test('a wave lost by standing still; the loss layer refuses back; try again play
   await page.keyboard.press('Escape');
   await expect(loss).toBeVisible();
 
+  await page.clock.runFor(500);
   await loss.getByRole('button', { name: 'Try again' }).tap();
   await expect(loss).toHaveCount(0);
   await expect(page.getByText('Play now')).toHaveCount(0);
@@ -91,6 +92,7 @@ test('tier "1" won by taps: the pass stored, back refused, the tick leads home',
   await page.keyboard.press('Escape');
   await expect(pass).toBeVisible();
 
+  await page.clock.runFor(500);
   await pass.getByRole('button', { name: 'Continue' }).tap();
   await expect(page.getByText('Levels passed: 28')).toBeVisible();
   await expect(page.locator('canvas')).toHaveCount(0);

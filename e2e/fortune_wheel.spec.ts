@@ -59,6 +59,8 @@ test('level 25: a repeated segment still ends its spin; 1200 loses, a retry star
   await expect(loss).toBeVisible();
   expect((await readStore(page)).level).toBe('s:level25');
 
+  // A person reads the layer a moment before pressing it.
+  await page.clock.runFor(500);
   await loss.getByRole('button', { name: 'Try again' }).tap();
   await expect(loss).toHaveCount(0);
   await expect(score(page)).toHaveText('0');
@@ -79,6 +81,8 @@ test('level 25: 1700 in three spins passes and stores level 26', async ({ page }
   await expect(score(page)).toHaveText('1700');
   await expect(page.getByTestId('pass-game-message')).toBeVisible();
   expect((await readStore(page)).level).toBe('s:level26');
+  // A person reads the layer a moment before pressing it.
+  await page.clock.runFor(500);
   await page.getByRole('button', { name: 'Continue' }).tap();
   await expect(page.getByText('Levels passed: 25')).toBeVisible();
 });

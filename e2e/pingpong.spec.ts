@@ -76,6 +76,8 @@ test('level 4 passed with a finger: the next level stored, the pass dialog leads
   expect(end.multiplier).toBeCloseTo(5, 9);
   expect(await readStore(page)).toMatchObject({ level: 's:level5' });
   await expect(page.getByRole('img', { name: 'Score: 10/10', includeHidden: true })).toBeAttached();
+  // A person reads the layer a moment before pressing it.
+  await page.clock.runFor(500);
   await page.getByRole('button', { name: 'Continue' }).tap();
   await expect(page.getByText('Levels passed: 4')).toBeVisible();
 });

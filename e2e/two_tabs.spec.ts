@@ -80,10 +80,11 @@ for (const trial of trials) {
     await readyToPass(other, 3);
 
     await Promise.all([press(page, '='), press(other, '=')]);
-    for (const p of [page, other]) {
-      await expect(p.getByText('Level passed!')).toBeVisible();
+    for (const p of [page, other]) await expect(p.getByText('Level passed!')).toBeVisible();
+    // The layers opened with no finger on the pages: a person reads them a moment before pressing.
+    await page.clock.runFor(500);
+    for (const p of [page, other])
       await p.getByRole('dialog').getByRole('button', { name: 'Continue' }).tap();
-    }
     for (const p of [page, other]) await expect(p.getByText('Levels passed: 2')).toBeVisible();
     expect((await readStore(page)).level).toBe('s:level3');
     await reloadToMenu(page);
@@ -107,6 +108,8 @@ for (const trial of trials) {
     await expect(page.getByTestId('mathb')).toBeVisible();
     await other.getByRole('button', { name: 'Watch a video for magic balls' }).tap();
     await page.clock.runFor(61_000);
+    await expect(page.getByTestId('loss-game-message')).toBeVisible();
+    await page.clock.runFor(500);
     await page.getByRole('button', { name: 'Skip level' }).tap();
     await expect(page.getByRole('dialog').getByRole('button', { name: 'Yes' })).toBeVisible();
     await expect(other.getByRole('button', { name: 'Close video' })).toBeVisible();

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { type TestClock, vec } from 'excalibur';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DisplaySettings } from '../acommon/display_settings';
 import { seededRandom } from '../platform/random';
 import { renderLevelScreen } from '../test_support/render_engine_level';
@@ -163,6 +163,11 @@ describe('colour jump on the engine', () => {
   });
 
   it('tier "1" passes at the second star: sound, stored level, frozen, pass layer; back refused', async () => {
+    // The press rule's time, stepped: the pass layer opens with no finger down and settles first.
+    vi.useFakeTimers({ toFake: ['performance'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const { game, holdBallAt, step, storage, navigator } = await openLevel('1');
     holdBallAt(3, 2);
     expect(game.getSnapshot().isLevelPassed).toBe(false);
@@ -181,6 +186,7 @@ describe('colour jump on the engine', () => {
     expect(game.myPlayer.pos.y).toBe(y);
     act(() => navigator.maybePop());
     expect(navigator.shape).toEqual(['Home', 'level13']);
+    vi.advanceTimersByTime(500);
     await tapCentre(screen.getByRole('button', { name: 'Continue' }));
     expect(navigator.shape).toEqual(['Home']);
     expect(game.host.isDisposed).toBe(true);

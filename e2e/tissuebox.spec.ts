@@ -128,7 +128,7 @@ test('level 21 lost, then retried: a fresh full box and no countdown until the n
   await page.keyboard.press('Escape');
   await expect(loss).toBeVisible();
 
-  await advance(page, 500);
+  await page.clock.runFor(500);
   await loss.getByRole('button', { name: 'Try again' }).tap();
   await expect(loss).toHaveCount(0);
   await expect.poll(async () => (await probe(page))?.fontReady ?? false).toBe(true);
@@ -160,7 +160,7 @@ test('level 20 lost, then skipped from the loss layer: five balls spent, level 2
   await page.clock.runFor(20_300);
   const loss = page.getByTestId('loss-game-message');
   await expect(loss).toBeVisible();
-  await advance(page, 500);
+  await page.clock.runFor(500);
   await loss.getByRole('button', { name: 'Skip level' }).tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).tap();
   await page.clock.resume();

@@ -1,4 +1,5 @@
 import {
+  type AffineMatrix,
   Debug,
   type DebugConfig,
   DisplayMode,
@@ -96,6 +97,20 @@ function clearWholeCanvas(context: ExcaliburGraphicsContext2DCanvas, opaque: boo
     ctx.fillStyle = context.backgroundColor.toString();
     ctx.fillRect(0, 0, ctx.canvas.width, ctx.canvas.height);
     ctx.restore();
+  };
+}
+
+/**
+ * The engine's Canvas 2D context applies each drawn piece's transform by reading the canvas's
+ * transform back as a new matrix, multiplying it by another new one and setting the product: two
+ * matrices and a read-back per piece and frame, most of a frame's script. The context multiplies
+ * the same in place.
+ */
+function multiplyInPlace(context: ExcaliburGraphicsContext2DCanvas): void {
+  const ctx = context.__ctx;
+  context.multiply = (m: AffineMatrix) => {
+    const d = m.data;
+    ctx.transform(d[0] ?? 1, d[1] ?? 0, d[2] ?? 0, d[3] ?? 1, d[4] ?? 0, d[5] ?? 0);
   };
 }
 
@@ -208,8 +223,10 @@ export class GameHost {
         own?.call(this.engine, e);
       },
     });
-    if (this.engine.graphicsContext instanceof ExcaliburGraphicsContext2DCanvas)
+    if (this.engine.graphicsContext instanceof ExcaliburGraphicsContext2DCanvas) {
       clearWholeCanvas(this.engine.graphicsContext, opaque);
+      multiplyInPlace(this.engine.graphicsContext);
+    }
     drawFromBitmaps(this.engine.graphicsContext);
     // Games hear pointers through the host, and the view captures each finger: the canvas then
     // never hears a lift, so the engine's own listeners would keep a record and a pointer object

@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -118,7 +119,12 @@ export function useRouteActive(): boolean {
 export function useBackRefusal(refuse: boolean): void {
   const navigator = useNavigator();
   const route = useRoute();
-  useEffect(() => (refuse ? navigator.refuseBack(route.key) : undefined), [navigator, route.key, refuse]);
+  // In the commit that draws the layer: a passive effect runs some time after the paint, and a back
+  // action in between would leave a layer the player can already see.
+  useLayoutEffect(
+    () => (refuse ? navigator.refuseBack(route.key) : undefined),
+    [navigator, route.key, refuse],
+  );
 }
 
 /**

@@ -7,9 +7,10 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { gameFolders } from './src/app/levels_table';
 import { acceptedTapadnEnv, rejectedTapadnVariables } from './src/tapadn/tapadn_settings';
 
-// The Poppins faces the consent card draws with (Latin); the page asks for them at once instead of
-// after the first render.
-const firstScreenFonts = /^poppins-latin-(400|500|700)-normal-[\w-]+\.woff2$/;
+// The Poppins faces the consent card draws with (Latin: its text in 400, its title and buttons in
+// 700); the page asks for them at once instead of after the first render. Any other face waits
+// until a later screen asks for it, so it never shares the line with the first screen.
+const firstScreenFonts = /^poppins-latin-(400|700)-normal-[\w-]+\.woff2$/;
 
 function preloadFirstScreenFonts(): Plugin {
   let base = '/';

@@ -15,8 +15,7 @@ const browserProject: TestProjectInlineConfiguration[] = chromium
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
           setupFiles: ['src/test_setup_browser.ts'],
-          // Software WebGL on a shared machine is slow: one engine file at a time, with room to finish.
-          testTimeout: 60_000,
+          // One engine file at a time: each keeps a software WebGL context busy on a shared machine.
           fileParallelism: false,
           browser: {
             enabled: true,

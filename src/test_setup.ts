@@ -1,11 +1,7 @@
-import { cleanup, configure } from '@testing-library/react';
+import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import '@testing-library/jest-dom/vitest';
 import { forgetPresses } from './platform/navigator/press_guard';
-
-// The screens' code is loaded before a test opens them, but a file's first render on a busy
-// machine still takes a while.
-configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();

@@ -1,7 +1,5 @@
 import { delay, supported, takeOverPatienceMs } from './offline/take_over';
 
-export { takeOverWaitingVersion } from './offline/take_over';
-
 /**
  * The service worker's side in the page: it keeps the app working offline and fetches new versions
  * in the background. A new version takes over only at a start (before the first screen), never under

@@ -7,6 +7,7 @@ import { NavigatorModel } from '../navigator/navigator_model';
 import { NavigatorView } from '../navigator/navigator_view';
 import type { GameHost } from './game_host';
 import { type EngineGame, type EngineOutcome, GameView, type GameViewProps } from './game_view';
+import { whenDecoded } from './preload';
 
 const assets = { picture: 'images/magic_ball.png', sound: 'audio/coin_lost1.mp3' } as const;
 
@@ -593,6 +594,7 @@ describe('GameView', () => {
       const visit = mount({ softwareRenderer: renderer });
       const game = await visit.ready();
       expect(game.host.renderer).toBe(renderer);
+      await whenDecoded(game.host.image('images/magic_ball.png'));
       game.actor.graphics.use(game.host.sprite('images/magic_ball.png'));
       clockOf(game.host.engine).step(16);
       expect(uploads.length).toBeGreaterThan(0);

@@ -15,6 +15,14 @@ export type LoadedImages = ReadonlyMap<string, ImageSource>;
 /** Each loaded picture's decoded bitmap, by the image element the engine holds for it. */
 const bitmaps = new WeakMap<object, ImageBitmap>();
 
+/** The decodes still under way, by image element. */
+const decoding = new WeakMap<object, Promise<void>>();
+
+/** Settles once the picture's bitmap is decoded (or could not be). */
+export function whenDecoded(image: ImageSource): Promise<void> {
+  return decoding.get(image.image) ?? Promise.resolve();
+}
+
 /**
  * The bitmap decoded for a picture's image element, or undefined (a source of another kind, a
  * browser without `createImageBitmap`, or a bitmap already closed because its view went).
@@ -34,7 +42,7 @@ export function drawableOf(image: ImageSource): CanvasImageSource {
  * attributes and sizes), yet an element is decoded on the main thread the first time it is drawn
  * or uploaded, which stalls a game's first frames. So the picture is also decoded off the main
  * thread into a bitmap, and the engine's uploads and draws take that in the element's place
- * (`drawFromBitmaps`). Alpha is premultiplied as the engine's own uploads premultiply it.
+ * (`drawFromBitmaps`) once it is in. Alpha is premultiplied as the engine's own uploads do.
  */
 async function loadPicture(path: string): Promise<ImageSource> {
   const url = assetUrl(path);
@@ -43,18 +51,25 @@ async function loadPicture(path: string): Promise<ImageSource> {
   const blob = await response.blob();
   const address = URL.createObjectURL(blob);
   const element = new Image();
+  // The game need not wait for the bitmap: a picture drawn before its bitmap is in is uploaded from
+  // the element, as the engine would have done (and later instances, a retry, take the bitmap).
+  if (typeof createImageBitmap === 'function') {
+    const decoded = createImageBitmap(blob, { premultiplyAlpha: 'premultiply' }).then(
+      (bitmap) => {
+        bitmaps.set(element, bitmap);
+      },
+      () => {
+        // Not decodable as a bitmap (an SVG, say): the element is drawn.
+      },
+    );
+    decoding.set(element, decoded);
+  }
   try {
-    const [bitmap] = await Promise.all([
-      typeof createImageBitmap === 'function'
-        ? createImageBitmap(blob, { premultiplyAlpha: 'premultiply' }).catch(() => null)
-        : Promise.resolve(null),
-      new Promise<void>((resolve, reject) => {
-        element.onload = () => resolve();
-        element.onerror = () => reject(new Error(`${path}: not a picture`));
-        element.src = address;
-      }),
-    ]);
-    if (bitmap) bitmaps.set(element, bitmap);
+    await new Promise<void>((resolve, reject) => {
+      element.onload = () => resolve();
+      element.onerror = () => reject(new Error(`${path}: not a picture`));
+      element.src = address;
+    });
   } finally {
     URL.revokeObjectURL(address);
   }
@@ -178,7 +193,8 @@ export class ViewStore {
   /** Lets go of everything kept (the view goes), the decoded bitmaps closed at once. */
   clear(): void {
     void this._images?.loading.then((images) => {
-      for (const image of images.values()) decodedBitmap(image.image)?.close();
+      for (const image of images.values())
+        void whenDecoded(image).then(() => decodedBitmap(image.image)?.close());
     });
     this._images = null;
     this._progress = () => {};

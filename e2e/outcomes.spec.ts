@@ -24,6 +24,8 @@ test('a loss, the back action refused, then a retry from scratch', async ({ page
   await page.goBack();
   await expect(loss).toBeVisible();
 
+  // The layer opened with no finger on the screen: a person reads it a moment before pressing.
+  await page.clock.runFor(500);
   await loss.getByRole('button', { name: 'Try again' }).tap();
   await expect(loss).toHaveCount(0);
   await expect(page.getByRole('timer')).toHaveAccessibleName('60 seconds left');
@@ -33,6 +35,8 @@ test('a loss, the back action refused, then a retry from scratch', async ({ page
 test('a skip spends 5 magic balls, stores the next level and names the skipped one', async ({ page }) => {
   await openLevel1(page, 6);
   await page.clock.runFor(61_000);
+  await expect(page.getByTestId('loss-game-message')).toBeVisible();
+  await page.clock.runFor(500);
   await page.getByRole('button', { name: 'Skip level' }).tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).dblclick();
   await expect(page.getByRole('status')).toHaveText('Level 1 skipped');
@@ -44,6 +48,8 @@ test('a skip spends 5 magic balls, stores the next level and names the skipped o
 test('the loss dialog leads back to the menu', async ({ page }) => {
   await openLevel1(page);
   await page.clock.runFor(61_000);
+  await expect(page.getByTestId('loss-game-message')).toBeVisible();
+  await page.clock.runFor(500);
   await page.getByTestId('loss-game-message').getByRole('button', { name: 'Back' }).tap();
   await expect(page.getByRole('button', { name: 'Play now' })).toBeVisible();
 });

@@ -10,6 +10,7 @@ const list = {
         'assets/colorjump_play-Xy12Ab34.css',
         'assets/images/finger_tap.png',
         'assets/audio/colorjump_collect.mp3',
+        'assets/tiles/colorjump/course.tmx',
       ],
     },
     mathb: {
@@ -53,7 +54,7 @@ afterEach(() => {
 });
 
 describe('fetching the next level’s files ahead', () => {
-  it('waits for an idle moment, then fetches that game’s pictures and sounds one at a time, once', async () => {
+  it('waits for an idle moment, then fetches that game’s pictures and maps one at a time, once', async () => {
     prefetchLevelAssets('colorjump');
     prefetchLevelAssets('colorjump');
     window.dispatchEvent(new Event('load'));
@@ -65,10 +66,11 @@ describe('fetching the next level’s files ahead', () => {
     expect(asked).toEqual(['/assets/images/finger_tap.png']);
     held.shift()?.();
     await settle();
-    expect(asked).toEqual(['/assets/images/finger_tap.png', '/assets/audio/colorjump_collect.mp3']);
+    expect(asked).toEqual(['/assets/images/finger_tap.png', '/assets/tiles/colorjump/course.tmx']);
     held.shift()?.();
     await settle();
-    // The code and styles come with the screen's own prefetch; another game's files are not asked for.
+    // The code and styles come with the screen's own prefetch, the sounds with the level; another
+    // game's files are not asked for.
     expect(asked).toHaveLength(2);
   });
 

@@ -1,7 +1,11 @@
 import { filesOf, type LevelFiles, levelFilesName } from './level_files';
 
-/** What a level shows and plays: fetched ahead, unlike its code, which comes with its screen's prefetch. */
-const assetFile = /\.(png|jpe?g|webp|gif|svg|tmx|tsx|json|mp3|ogg|opus|wav|woff2)$/i;
+/**
+ * What a level's first frame shows: fetched ahead (its code comes with its screen's prefetch). Its
+ * sounds are not: a level starts without them, and a tap that comes while they are still on the
+ * line would have the level's pictures wait behind its music.
+ */
+const assetFile = /\.(png|jpe?g|webp|gif|svg|tmx|tsx|json|woff2)$/i;
 
 /** A moment with nothing else to do, or a second later where the browser cannot say. */
 function whenIdle(work: () => void): void {
@@ -16,7 +20,7 @@ function whenIdle(work: () => void): void {
 const asked = new Set<string>();
 
 /**
- * Fetches the pictures, maps and sounds of a game folder's levels into the browser's cache once the
+ * Fetches the pictures and maps of a game folder's levels into the browser's cache once the
  * page is idle, one file at a time, so the level the menu offers opens without waiting for them.
  * Where a service worker controls the page it does this itself (it caches a level's files when the
  * level's code is fetched), so nothing is fetched twice. Each folder is asked for once per page.

@@ -77,6 +77,9 @@ test('one clock runs across rounds; at its end the level can be skipped for 5 ma
   await page.clock.runFor((left - 6) * 1_000);
   await expect(page.getByTestId('loss-game-message')).toHaveCount(0);
   await page.clock.runFor(1_000);
+  await expect(page.getByTestId('loss-game-message')).toBeVisible();
+  // The layer opened with no finger on the screen: a person reads it a moment before pressing.
+  await page.clock.runFor(500);
   await page.getByTestId('loss-game-message').getByRole('button', { name: 'Skip level' }).tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).tap();
   await expect(page.getByRole('status')).toHaveText('Level 38 skipped');

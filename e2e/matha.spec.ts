@@ -60,6 +60,8 @@ test('a time-out with the help open closes the help; the loss refuses back, and 
   await expect(page.getByRole('dialog')).toHaveCount(1);
   await page.keyboard.press('Escape');
   await expect(loss).toBeVisible();
+  // The layer opened with no finger on the screen: a person reads it a moment before pressing.
+  await page.clock.runFor(500);
   await loss.getByRole('button', { name: 'Try again' }).tap();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByRole('timer')).toHaveAccessibleName('30 seconds left');
@@ -70,6 +72,9 @@ test('a time-out with the help open closes the help; the loss refuses back, and 
 test('a lost level 11 is skipped for 5 magic balls and level 12 is stored', async ({ page }) => {
   await openLevel(page, 11, 7);
   await page.clock.runFor(46_000);
+  await expect(page.getByTestId('loss-game-message')).toBeVisible();
+  // The layer opened with no finger on the screen: a person reads it a moment before pressing.
+  await page.clock.runFor(500);
   await page.getByTestId('loss-game-message').getByRole('button', { name: 'Skip level' }).tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).tap();
   await expect(page.getByRole('status')).toHaveText('Level 11 skipped');

@@ -56,6 +56,8 @@ test('five silent seconds lose level 7; a retry starts afresh; a skip from the l
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('question')).toHaveText('Level failed');
 
+  // The layer opened with no finger on the screen: a person reads it a moment before pressing.
+  await page.clock.runFor(500);
   await page.getByRole('button', { name: 'Try again' }).tap();
   await expect(page.getByTestId('score')).toHaveText('0 / 5');
   await expect(page.getByTestId('question')).toHaveText(/^-?\d+ [-+] \d+ = -?\d+$/);

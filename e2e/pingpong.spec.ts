@@ -90,6 +90,8 @@ test('level 6 lost at the floor, then retried from a fresh start', async ({ page
   expect((await probe(page)).phase).toBe('lost');
   await page.keyboard.press('Escape');
   await expect(loss).toBeVisible();
+  // The layer opened with no finger on the screen: a person reads it a moment before pressing.
+  await page.clock.runFor(500);
   await loss.getByRole('button', { name: 'Try again' }).tap();
   await expect(loss).toHaveCount(0);
   expect(await probe(page)).toMatchObject({ phase: 'waiting', score: 0, ballX: 20, ballY: 20 });
@@ -101,6 +103,9 @@ test('level 6 lost at the floor, then retried from a fresh start', async ({ page
 test('a loss left by the back arrow, then a loss skipped for 5 magic balls', async ({ page }) => {
   await openLevel(page, 'level5');
   await page.clock.runFor(20_000);
+  await expect(page.getByTestId('loss-game-message')).toBeVisible();
+  // The layer opened with no finger on the screen: a person reads it a moment before pressing.
+  await page.clock.runFor(500);
   await page.getByTestId('loss-game-message').getByRole('button', { name: 'Back' }).tap();
   await expect(page.getByText('Levels passed: 4')).toBeVisible();
   expect(await readStore(page)).toMatchObject({ level: 's:level5' });
@@ -108,6 +113,9 @@ test('a loss left by the back arrow, then a loss skipped for 5 magic balls', asy
   await page.getByRole('button', { name: 'Next level' }).tap();
   await expect(page.getByTestId('pingpong')).toBeVisible();
   await page.clock.runFor(20_000);
+  await expect(page.getByTestId('loss-game-message')).toBeVisible();
+  // The layer opened with no finger on the screen: a person reads it a moment before pressing.
+  await page.clock.runFor(500);
   await page.getByRole('button', { name: 'Skip level' }).tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).tap();
   await expect(page.getByRole('status')).toHaveText('Level 5 skipped');

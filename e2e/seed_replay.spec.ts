@@ -65,7 +65,11 @@ for (const { level, seed, firstDraw, lose } of levels) {
     await openLevel(page, level, seed);
     const first = await firstDraw(page);
     await lose(page);
-    await page.getByRole('button', { name: 'Try again' }).tap();
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await expect(retry).toBeVisible();
+    // A loss the clock brought: a person reads it a moment before pressing.
+    await page.clock.runFor(500);
+    await retry.tap();
     await page.clock.runFor(500);
     expect(await firstDraw(page)).toBe(first);
   });

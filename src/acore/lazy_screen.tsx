@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 
 /** A screen whose code loads on first use, or earlier through `prefetch`. */
 export interface LazyScreen<P extends object> {
@@ -37,11 +37,14 @@ export function lazyScreen<P extends object>(
   };
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen when the route table loads, never during a render
   function Component(props: P): ReactNode {
-    const Ready = loaded;
-    if (Ready) return <Ready {...props} />;
+    // Chosen once per mount: a screen first drawn through the lazy path keeps it. Switching to the
+    // loaded component at a later render would put a new element type there, and React would build
+    // the whole screen afresh (its state, its music, the button under the player's finger).
+    const [path] = useState(() => ({ Ready: loaded, Lazy }));
+    if (path.Ready) return <path.Ready {...props} />;
     return (
       <Suspense fallback={fallback}>
-        <Lazy {...props} />
+        <path.Lazy {...props} />
       </Suspense>
     );
   }

@@ -1,9 +1,9 @@
-import { type ReactNode, useCallback, useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { SoundSwitches } from '../acommon/sound_switches';
 import { prefetchHome } from '../acore/app_routes';
 import { MyApp, useStoreNotices } from '../app';
 import { KeyValueStore, type KeyValueStoreOptions } from '../platform/key_value_store';
-import { MessageBarModel } from '../platform/message_bar';
+import { MessageBarLine, MessageBarModel } from '../platform/message_bar';
 import type { NavigatorModel } from '../platform/navigator/navigator_model';
 import { registerServiceWorker } from '../platform/service_worker';
 import { installNativeBack, installSystemBack } from '../platform/system_back';
@@ -44,27 +44,6 @@ function linkTabIcon(): void {
   if (!link.isConnected) document.head.append(link);
 }
 
-/**
- * The message bar's text while the first screen shows. The app's own bar shows the same model
- * after it takes over, so a notice keeps its time across (the app's bar clears it only when the
- * app goes).
- */
-function FirstScreenBar({ model }: { model: MessageBarModel }): ReactNode {
-  const message = useSyncExternalStore(
-    useCallback((cb) => model.subscribe(cb), [model]),
-    () => model.current,
-  );
-  return (
-    <div className="message-bar-host" role="status" aria-live="polite">
-      {message && (
-        <div key={message.id} className="message-bar" style={message.style}>
-          {message.text}
-        </div>
-      )}
-    </div>
-  );
-}
-
 function FirstScreenServices({
   store,
   messageBar,
@@ -80,7 +59,7 @@ function FirstScreenServices({
     SystemChrome.enterImmersive();
     return () => SystemChrome.exitImmersive();
   }, [splash]);
-  return <FirstScreenBar model={messageBar} />;
+  return <MessageBarLine model={messageBar} />;
 }
 
 /**

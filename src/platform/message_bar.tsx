@@ -66,11 +66,16 @@ export class MessageBarModel {
 }
 
 export function MessageBarView({ model }: { model: MessageBarModel }): ReactNode {
+  useEffect(() => () => model.clear(), [model]);
+  return <MessageBarLine model={model} />;
+}
+
+/** The bar's line alone: what it shows stays with the model when the line goes. */
+export function MessageBarLine({ model }: { model: MessageBarModel }): ReactNode {
   const message = useSyncExternalStore(
     useCallback((cb) => model.subscribe(cb), [model]),
     () => model.current,
   );
-  useEffect(() => () => model.clear(), [model]);
   return (
     <div className="message-bar-host" role="status" aria-live="polite">
       {message && (

@@ -199,6 +199,8 @@ runLanguages.forEach((lang, i) => {
       const loss = page.getByTestId('loss-game-message');
       await expect(loss).toBeVisible();
       await clean(page, 'the loss layer');
+      // The countdown opened the loss layer: it takes no press in its first moment.
+      await page.clock.runFor(500);
       await loss.getByRole('button').nth(2).tap();
       await expect(dialogs).toHaveCount(2);
       await clean(page, 'the skip question');

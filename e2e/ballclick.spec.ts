@@ -68,6 +68,8 @@ test('popping 30 bubbles by finger and mouse passes level 22 and stores level 23
   await page.clock.runFor(21_000);
   await expect(page.getByTestId('pass-game-message')).toBeVisible();
   expect((await readStore(page)).level).toBe('s:level23');
+  // The countdown opened the pass layer: it takes no press in its first moment.
+  await page.clock.runFor(500);
   await page.getByRole('button', { name: 'Continue' }).tap();
   await expect(page.getByText('Levels passed: 22')).toBeVisible();
 });

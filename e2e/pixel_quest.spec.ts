@@ -271,7 +271,7 @@ test('level 34 played to its checkpoint with the keys: the pass stored, back ref
   await expect(page.getByTestId('pass-game-message')).toBeVisible();
   expect(await readStore(page)).toMatchObject({ level: 's:level35' });
   await page.keyboard.press('Escape');
-  await page.clock.runFor(300);
+  await page.clock.runFor(500);
   await expect(page.getByTestId('pass-game-message')).toBeVisible();
   await page.getByRole('button', { name: 'Continue' }).tap();
   await expect(page.getByText('Levels passed: 34')).toBeVisible();
@@ -314,7 +314,7 @@ test('level 35 lost to the saws with the keys held, back refused, retried with f
   expect((await probe(page)).player).toMatchObject({ horizontalMovement: 0, vx: 0, x: still.x });
   await page.keyboard.up('a');
   await page.keyboard.press('Escape');
-  await page.clock.runFor(300);
+  await page.clock.runFor(500);
   await expect(page.getByTestId('loss-game-message')).toBeVisible();
   await page.getByRole('button', { name: 'Try again' }).tap();
   for (let i = 0; i < 100 && (await probe(page).catch(() => null))?.phase !== 'playing'; i++)

@@ -193,6 +193,8 @@ test('in a 200 × 300 window the loss layer and the skip question reach their bu
   await page.clock.runFor(61_000);
   const skip = page.getByRole('button', { name: 'Skip level' });
   await expect.poll(() => swipedOnScreen(page, skip)).toBe(true);
+  // The countdown opened the loss layer: it takes no press in its first moment.
+  await page.clock.runFor(500);
   await skip.tap();
   const yes = page.getByRole('dialog').getByRole('button', { name: 'Yes' });
   await expect(page.getByText('Spend 5 magic balls to skip this level?')).toBeVisible();

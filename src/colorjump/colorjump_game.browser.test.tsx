@@ -8,6 +8,7 @@ import { tapCentre } from '../test_support/tap';
 import type { MyGame } from './colorjump_game';
 import { ColorJumpHomePage } from './colorjump_play';
 import { arcAt, gameColors } from './colorjump_rules';
+import { CircleArc } from './pieces/circle_arc';
 import { CircleRotator } from './pieces/circle_rotator';
 
 const audio = recordAudioEachTest();
@@ -74,6 +75,46 @@ describe('colour jump on the engine', () => {
     expect((game.probe().changers as unknown[]).length).toBe(8);
     expect(audio().effects).toContain('colorjump_error.mp3');
     expect(audio().music[0]?.calls).toEqual(['play 1', 'stop', 'play 1']);
+  });
+
+  it('a game over resets the same pieces into a course identical to a fresh one', async () => {
+    const { game, holdBallAt, step } = await openLevel('2');
+    const scene = game.host.engine.currentScene;
+    // Bursts and the arcs' hitboxes come and go within a course.
+    const pieceIds = () =>
+      scene.actors
+        .filter((a) => !a.isKilled() && a.name !== 'burst' && !(a instanceof CircleArc))
+        .map((a) => a.id)
+        .sort((a, b) => a - b);
+    // What a course reads as, apart from the game-over flag and the count of courses.
+    const course = () => {
+      const { isGameOver: _over, courses: _count, ...rest } = game.probe();
+      return rest;
+    };
+    const built = pieceIds();
+    const fresh = course();
+    step(16, 5);
+    const freshLater = course();
+    /** A star, then a changer: returns the colour the changer gave. */
+    const play = () => {
+      holdBallAt(3, 2);
+      holdBallAt(183, 3);
+      return game.myPlayer.argb;
+    };
+
+    const given = play();
+    expect(game.getSnapshot().currentScore).toBe(1);
+    game.myPlayer.argb = gameColors[(arcFacing(game, 0, 'bottom') + 2) % 4] as number;
+    holdBallAt(96);
+    expect(courses(game)).toBe(2);
+    expect(pieceIds()).toEqual(built);
+    expect(course()).toEqual(fresh);
+    step(16, 5);
+    expect(course()).toEqual(freshLater);
+
+    // The random source starts again too: the same play draws the same colour.
+    act(() => game.onTapDown());
+    expect(play()).toBe(given);
   });
 
   it('an arc of the ball’s own colour does nothing', async () => {

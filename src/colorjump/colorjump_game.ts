@@ -18,7 +18,7 @@ import type { SymbolSwitch } from './pieces/symbol_marks';
 
 /** What the screen draws over the game; a new object at every change. */
 export interface ColorJumpSnapshot {
-  /** Stars collected since the course was last built. */
+  /** Stars collected since the course last started. */
   readonly currentScore: number;
   readonly targetStars: number;
   /** Set by a wrong arc, cleared by the next tap: no second game over in between. */
@@ -26,7 +26,7 @@ export interface ColorJumpSnapshot {
   readonly isLevelPassed: boolean;
   /** Frozen by the pause button (frozen and not passed). */
   readonly isGamePaused: boolean;
-  /** Courses built so far: 1 at the start, one more after each game over. */
+  /** Courses started so far: 1 at the start, one more after each game over. */
   readonly courses: number;
 }
 
@@ -43,12 +43,17 @@ export const colorJumpOverlays = { paused: 'pause' } as const;
  */
 export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements EngineGame, BallOwner {
   readonly groundY = groundPosition.y;
-  /** The ball of the current course. */
-  myPlayer!: Player;
+  /** The ball; a game over puts it back at the start. */
+  readonly myPlayer: Player;
   private readonly _scene: Scene;
   private readonly _music: MusicPlayer;
-  private _rings: CircleRotator[] = [];
-  private readonly _art: PieceArt;
+  // The course's pieces, in course order, made once: a game over resets them in place, so a long
+  // session makes no new actors, pictures or hitboxes (nor runs their construction again).
+  private readonly _rings: CircleRotator[] = [];
+  private readonly _stars: StarComponent[] = [];
+  private readonly _changers: ColorChanger[] = [];
+  /** A game over happened this frame: the engine's remaining touches are of the course before it. */
+  private _resetThisFrame = false;
   /** "Shapes with colours", read at every frame: the switch shows at once. */
   readonly symbols: SymbolSwitch = {
     get on() {
@@ -71,7 +76,7 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
     });
     this._scene = host.engine.currentScene;
     // Drawn as fine as the frame, never finer: no more pixels to turn each frame than it shows.
-    this._art = new PieceArt(Math.max(1, host.engine.screen.pixelRatio), host.renderer === 'canvas');
+    const art = new PieceArt(Math.max(1, host.engine.screen.pixelRatio), host.renderer === 'canvas');
     // Taps come from the host for the whole view; no actor listens to pointers, so the engine's
     // per-frame pointer pass over every actor is skipped.
     const pointerPass = this._scene.world.get(PointerSystem);
@@ -83,6 +88,7 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
     // Before the pieces move: the camera follows upwards only, and the rings near the ball take
     // their hitboxes.
     const beforeUpdate = () => {
+      this._resetThisFrame = false;
       const ballY = this.myPlayer.pos.y;
       const camera = this._scene.camera;
       if (camera.pos.y > ballY) camera.pos = vec(0, ballY);
@@ -91,7 +97,11 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
     };
     this._scene.on('preupdate', beforeUpdate);
     host.publishProbe(() => this.probe());
-    this._initializeGame();
+    this._scene.add(new Ground(host.image(colorjumpAssets.fingerTap)));
+    this.myPlayer = new Player(this, art, this.symbols);
+    this._scene.add(this.myPlayer);
+    this._buildCourse(art);
+    this._startCourse();
   }
 
   get isGamePaused(): boolean {
@@ -115,15 +125,22 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
     if (currentScore >= this.state.targetStars && !this.state.isLevelPassed) this.passLevel();
   }
 
-  /** A wrong arc: the course is rebuilt at once, with score 0, every star back and a white ball. */
+  /** A wrong arc: the course starts again at once, with score 0, every star back and a white ball. */
   gameOver(): void {
     this.set({ isGameOver: true });
     this._music.stop();
-    for (const entity of [...this._scene.entities]) entity.kill();
-    this._rings = [];
+    this._resetThisFrame = true;
     // The rebuild is this game's retry: with a seed it draws what the first course drew.
     this.host.random.restart();
-    this._initializeGame();
+    // Every piece as it was built: collected stars and changers back, the rings at angle 0.
+    for (const star of this._stars) {
+      star.endBurst();
+      if (star.isKilled()) this._scene.add(star);
+    }
+    for (const changer of this._changers) if (changer.isKilled()) this._scene.add(changer);
+    for (const ring of this._rings) ring.rotation = 0;
+    this.myPlayer.restart();
+    this._startCourse();
   }
 
   /** Play freezes under the blur and the music pauses; the host then stores the pass and shows its layer. */
@@ -156,8 +173,8 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
   }
 
   onBallTouch(ball: Player, other: unknown): void {
-    // Touches of a ball from a course just removed, or of pieces already gone, count for nothing.
-    if (ball !== this.myPlayer || ball.isKilled()) return;
+    // Touches found before this frame's game over, or of pieces already gone, count for nothing.
+    if (ball !== this.myPlayer || this._resetThisFrame) return;
     if (other instanceof ColorChanger) {
       if (other.isKilled()) return;
       other.kill();
@@ -177,7 +194,6 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
   /** The read-only state published as `window.gameProbe` with `?probe=1` (see README.md). */
   probe(): Record<string, unknown> {
     const live = (e: { isKilled(): boolean }) => !e.isKilled();
-    const actors = this._scene.actors.filter(live);
     const ball = this.myPlayer;
     return {
       ...this.state,
@@ -192,38 +208,44 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
       },
       shapes: this.symbols.on,
       camera: { x: this._scene.camera.pos.x, y: this._scene.camera.pos.y },
-      rings: actors
-        .filter((a): a is CircleRotator => a instanceof CircleRotator)
-        .map((r) => ({ y: r.pos.y, size: r.size, rotation: r.rotation, symbols: r.symbolsNow() })),
-      stars: actors.filter((a) => a instanceof StarComponent).map((s) => ({ y: s.pos.y })),
-      changers: actors.filter((a) => a instanceof ColorChanger).map((c) => ({ y: c.pos.y })),
+      rings: this._rings.map((r) => ({
+        y: r.pos.y,
+        size: r.size,
+        rotation: r.rotation,
+        symbols: r.symbolsNow(),
+      })),
+      stars: this._stars.filter(live).map((s) => ({ y: s.pos.y })),
+      changers: this._changers.filter(live).map((c) => ({ y: c.pos.y })),
     };
   }
 
-  private _initializeGame(): void {
+  /** A course begins: score 0, one more course, the camera at the start, the music from the top. */
+  private _startCourse(): void {
     this.set({ currentScore: 0, courses: this.state.courses + 1 });
-    const host = this.host;
-    this._scene.add(new Ground(host.image(colorjumpAssets.fingerTap)));
-    this.myPlayer = new Player(this, this._art, this.symbols);
-    this._scene.add(this.myPlayer);
     this._scene.camera.pos = vec(0, 0);
-    this._generateGameComponents();
     this._music.play(1);
   }
 
-  private _generateGameComponents(): void {
+  private _buildCourse(art: PieceArt): void {
     const star = this.host.image(colorjumpAssets.starIcon);
     // Rings sharing a height count inwards from the first one, for where their symbols sit.
     const layers = new Map<number, number>();
     for (const piece of course) {
-      if (piece.kind === 'changer') this._scene.add(new ColorChanger(piece.y, this._art, this.symbols));
-      else if (piece.kind === 'ring') {
+      if (piece.kind === 'changer') {
+        const changer = new ColorChanger(piece.y, art, this.symbols);
+        this._changers.push(changer);
+        this._scene.add(changer);
+      } else if (piece.kind === 'ring') {
         const layer = layers.get(piece.y) ?? 0;
         layers.set(piece.y, layer + 1);
-        const ring = new CircleRotator(piece.y, piece.size, this._art, layer, this.symbols);
+        const ring = new CircleRotator(piece.y, piece.size, art, layer, this.symbols);
         this._rings.push(ring);
         this._scene.add(ring);
-      } else this._scene.add(new StarComponent(piece.y, star, this.host.random));
+      } else {
+        const starPiece = new StarComponent(piece.y, star, this.host.random);
+        this._stars.push(starPiece);
+        this._scene.add(starPiece);
+      }
     }
   }
 }

@@ -53,6 +53,14 @@ export class Player extends Actor {
     this._circle.color = argbColor(argb);
   }
 
+  /** Back at the start, still and white, for a new course. */
+  restart(): void {
+    this.pos.x = playerStart.x;
+    this.pos.y = playerStart.y;
+    this.vy = 0;
+    this.argb = startBallColor;
+  }
+
   jump(): void {
     this._apply(jump(this._motion()));
   }

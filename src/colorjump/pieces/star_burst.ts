@@ -7,38 +7,47 @@ const count = 30;
 const life = 0.8;
 
 interface Particle {
-  readonly vx: number;
-  readonly vy: number;
-  readonly ax: number;
-  readonly ay: number;
+  vx: number;
+  vy: number;
+  ax: number;
+  ay: number;
   /** The angle it turns to over its life. */
-  readonly turn: number;
+  turn: number;
 }
 
 /**
  * The collect effect: 30 stars flying apart with constant acceleration, each turning to a random
- * angle, shrinking from 28 to 0 and fading out over 0.8 seconds of game time.
+ * angle, shrinking from 28 to 0 and fading out over 0.8 seconds of game time. One per star, played
+ * again on every course.
  */
 export class StarBurst extends Actor {
-  private readonly _particles: Particle[];
+  private readonly _particles: Particle[] = Array.from({ length: count }, () => ({
+    vx: 0,
+    vy: 0,
+    ax: 0,
+    ay: 0,
+    turn: 0,
+  }));
   private _age = 0;
 
-  constructor(
-    x: number,
-    y: number,
-    private readonly _image: ImageSource,
-    random: Random,
-  ) {
-    super({ name: 'burst', x, y, z: 10 });
-    const spread = () => (random.nextDouble() - random.nextDouble()) * 80;
-    this._particles = Array.from({ length: count }, () => {
-      const vx = spread();
-      const vy = spread();
-      const ax = spread();
-      const ay = spread();
-      return { vx, vy, ax, ay, turn: random.nextDouble() * 2 * Math.PI };
-    });
+  constructor(private readonly _image: ImageSource) {
+    super({ name: 'burst', z: 10 });
     this.graphics.onPostDraw = (ctx) => this._drawParticles(ctx);
+  }
+
+  /** Starts the burst again at (x, y) with fresh random paths. */
+  restart(x: number, y: number, random: Random): void {
+    this.pos.x = x;
+    this.pos.y = y;
+    this._age = 0;
+    const spread = () => (random.nextDouble() - random.nextDouble()) * 80;
+    for (const p of this._particles) {
+      p.vx = spread();
+      p.vy = spread();
+      p.ax = spread();
+      p.ay = spread();
+      p.turn = random.nextDouble() * 2 * Math.PI;
+    }
   }
 
   /** Fraction of its life gone, 0 to 1. */

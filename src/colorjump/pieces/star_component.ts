@@ -6,6 +6,8 @@ import { StarBurst } from './star_burst';
 
 /** A star in a ring's centre: the first touch scores it and bursts it into particles. */
 export class StarComponent extends Actor {
+  private _burst: StarBurst | null = null;
+
   constructor(
     y: number,
     private readonly _image: ImageSource,
@@ -26,7 +28,16 @@ export class StarComponent extends Actor {
 
   /** Leaves a burst of 30 fading stars where it was, and goes. */
   showCollectEffect(): void {
-    this.scene?.add(new StarBurst(this.pos.x, this.pos.y, this._image, this._random));
+    const scene = this.scene;
+    if (!scene) return;
+    this._burst ??= new StarBurst(this._image);
+    this._burst.restart(this.pos.x, this.pos.y, this._random);
+    if (this._burst.isKilled() || !this._burst.scene) scene.add(this._burst);
     this.kill();
+  }
+
+  /** Ends a burst still playing (a new course starts clean). */
+  endBurst(): void {
+    if (this._burst?.scene && !this._burst.isKilled()) this._burst.kill();
   }
 }

@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { type TestClock, vec } from 'excalibur';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { DisplaySettings } from '../acommon/display_settings';
 import { seededRandom } from '../platform/random';
 import { renderLevelScreen } from '../test_support/render_engine_level';
 import { recordAudioEachTest } from '../test_support/screen_test_hooks';
@@ -263,6 +264,23 @@ describe('colour jump on the engine', () => {
     });
     step(16, 10);
     expect(game.myPlayer.pos.y).toBeLessThan(350);
+  });
+
+  it('paused, one frozen frame is drawn and no more until the shapes switch or play resumes', async () => {
+    const { game, step } = await openLevel();
+    const drawn = (frames: number) => {
+      const before = game.host.framesDrawn;
+      step(16, frames);
+      return game.host.framesDrawn - before;
+    };
+    expect(drawn(5)).toBe(5);
+    await tapCentre(screen.getByRole('button', { name: 'Pause' }));
+    expect(drawn(30)).toBe(1);
+    act(() => DisplaySettings.setColourShapes(true));
+    expect(drawn(30)).toBe(1);
+    act(() => DisplaySettings.setColourShapes(false));
+    await tapCentre(screen.getByRole('button', { name: 'Resume' }));
+    expect(drawn(5)).toBe(5);
   });
 
   it('back from the background under the pause layer the music plays again and play stays frozen', async () => {

@@ -96,6 +96,17 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
         ring.setHitboxesLive(Math.abs(ring.pos.y - ballY) < ring.size / 2 + hitboxReach);
     };
     this._scene.on('preupdate', beforeUpdate);
+    // Frozen (paused, or passed under its layer), nothing moves: once a frozen frame is on the
+    // canvas the rest would only repeat it under the blur. The shapes switch still shows at once.
+    let frozenBefore = false;
+    let shapesBefore = this.symbols.on;
+    host.drawOnlyOnChange(() => {
+      const shapes = this.symbols.on;
+      const unchanged = host.frozen && frozenBefore && shapes === shapesBefore;
+      frozenBefore = host.frozen;
+      shapesBefore = shapes;
+      return unchanged;
+    });
     host.publishProbe(() => this.probe());
     this._scene.add(new Ground(host.image(colorjumpAssets.fingerTap)));
     this.myPlayer = new Player(this, art, this.symbols);

@@ -145,3 +145,74 @@ export class EnginePainter implements TablePainter {
     loader?.delete(atlas.canvas);
   }
 }
+
+/**
+ * Takes down what the table draws in a frame (pictures and texts with their places) without drawing
+ * it, and tells whether a frame's picture is the one before it: a table at rest draws the same
+ * thing at every frame, and such a frame need not be drawn at all. Two records are kept and
+ * swapped, so taking one down makes no garbage.
+ */
+export class PictureRecord implements TablePainter {
+  private _numbers = new Float64Array(64);
+  private _names: string[] = [];
+  private _count = 0;
+  private _nameCount = 0;
+  private _lastNumbers = new Float64Array(64);
+  private _lastNames: string[] = [];
+  private _lastCount = -1;
+  private _lastNameCount = -1;
+
+  constructor(
+    /** Widths of texts, as the painter that really draws lays them out. */
+    private readonly _measure: (text: string, size: number) => number,
+  ) {}
+
+  /**
+   * Takes down the picture `render` draws; true when it is exactly the one taken down before
+   * (the first picture never is).
+   */
+  same(render: (painter: PictureRecord) => void): boolean {
+    [this._numbers, this._lastNumbers] = [this._lastNumbers, this._numbers];
+    [this._names, this._lastNames] = [this._lastNames, this._names];
+    this._lastCount = this._count;
+    this._lastNameCount = this._nameCount;
+    this._count = 0;
+    this._nameCount = 0;
+    render(this);
+    if (this._count !== this._lastCount || this._nameCount !== this._lastNameCount) return false;
+    for (let i = 0; i < this._count; i++) if (this._numbers[i] !== this._lastNumbers[i]) return false;
+    for (let i = 0; i < this._nameCount; i++) if (this._names[i] !== this._lastNames[i]) return false;
+    return true;
+  }
+
+  image(path: string, rect: Rect): void {
+    this._name(path);
+    this._push(rect.left, rect.top, rect.width, rect.height);
+  }
+
+  text(text: string, left: number, top: number, size: number): void {
+    this._name(text);
+    this._push(left, top, size, 0);
+  }
+
+  measure(text: string, size: number): number {
+    return this._measure(text, size);
+  }
+
+  private _name(name: string): void {
+    this._names[this._nameCount++] = name;
+  }
+
+  private _push(a: number, b: number, c: number, d: number): void {
+    if (this._count + 4 > this._numbers.length) {
+      const grown = new Float64Array(this._numbers.length * 2);
+      grown.set(this._numbers);
+      this._numbers = grown;
+    }
+    const n = this._numbers;
+    n[this._count++] = a;
+    n[this._count++] = b;
+    n[this._count++] = c;
+    n[this._count++] = d;
+  }
+}

@@ -5,7 +5,7 @@ import type { EngineGame } from '../platform/engine/game_view';
 import { probeWanted } from '../platform/engine/probe';
 import { GameTable } from './game_table';
 import { loadNsFont } from './ns_font';
-import { EnginePainter } from './table_painter';
+import { EnginePainter, PictureRecord } from './table_painter';
 
 /** What the screen shows beside the canvas (its spoken status); a new object at every change. */
 export interface TissueSnapshot {
@@ -78,6 +78,13 @@ export class TissueBoxEngine extends GameState<TissueSnapshot, 'passed' | 'lost'
     };
     engine.on('preupdate', onUpdate);
     engine.on('postdraw', onDraw);
+    // A table at rest (before the first pull, after the end) draws the same picture at every frame:
+    // only a frame whose picture differs is drawn.
+    const record = new PictureRecord((text, size) => this._painter.measure(text, size));
+    const render = (painter: PictureRecord) => {
+      if (this._fontReady) this.table.render(painter);
+    };
+    host.drawOnlyOnChange(() => record.same(render));
     void loadNsFont().then(() => {
       if (host.isDisposed) return;
       this._painter.prepare(this.table.textSizes);

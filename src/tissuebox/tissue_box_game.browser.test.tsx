@@ -71,6 +71,29 @@ async function openLevel(tier = '1') {
 }
 
 describe('the tissue box on the engine', () => {
+  it('a table at rest draws no frames; a pull is drawn, then the countdown about once a second', async () => {
+    const { game, pull, step } = await openLevel('2');
+    const drawn = (frames: number) => {
+      const before = game().host.framesDrawn;
+      step(frames);
+      return game().host.framesDrawn - before;
+    };
+    // Before the first pull nothing moves.
+    expect(drawn(30)).toBe(0);
+    const canvas = game().host.engine.canvas;
+    const picture = canvas.toDataURL();
+    expect(drawn(30)).toBe(0);
+    // A frame left out leaves the last picture on the canvas.
+    expect(canvas.toDataURL()).toBe(picture);
+    pull();
+    // The pulled tissue flies away frame by frame; the time then changes once a second.
+    expect(drawn(10)).toBe(10);
+    step(120);
+    const perSecond = drawn(Math.round(1000 / 16));
+    expect(perSecond).toBeGreaterThanOrEqual(1);
+    expect(perSecond).toBeLessThanOrEqual(3);
+  });
+
   it('draws the table, the box, its tissues, the time, the target, the crown and the count, in that order', async () => {
     const { game, pull, step } = await openLevel('2');
     pull(2);

@@ -14,22 +14,30 @@ const { values: opts } = parseArgs({
     'no-build': { type: 'boolean', default: false },
     port: { type: 'string', default: '4227' },
     seconds: { type: 'string', default: '10' },
+    // Only these levels (comma separated; `menu` for the menu), say the engine games'.
+    levels: { type: 'string' },
   },
 });
 const { executablePath, builds } = sideBySideBuilds(opts, root);
 const load = loadAverage;
 const windowMs = Number(opts.seconds) * 1000;
 
-const server = await serveStatic(Object.fromEntries(builds.map((b) => [b.prefix, b.dir])), Number(opts.port));
+// Each build at the root of its own port: a build addresses its files from the site root, so one
+// served under a path of its own found none of them.
+const servers = await Promise.all(builds.map((b, i) => serveStatic({ '/': b.dir }, Number(opts.port) + i)));
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
 try {
   console.log(`Idle main-thread busy share over ${opts.seconds} s, 1× CPU (load average ${load()})`);
   console.log(`  ${''.padEnd(28)}${builds.map((b) => b.label.padStart(12)).join('')}`);
-  for (const [level, name] of [[null, 'menu'], ...oneLevelPerGame]) {
+  const wanted = opts.levels?.split(',');
+  const screens = [[null, 'menu'], ...oneLevelPerGame].filter(
+    ([level]) => !wanted || wanted.includes(level ?? 'menu'),
+  );
+  for (const [level, name] of screens) {
     const cells = [];
-    for (const b of builds)
+    for (const server of servers)
       cells.push(
-        await idleShare(browser, new URL(b.prefix, server.url).href, level, { windowMs }).then(
+        await idleShare(browser, server.url, level, { windowMs }).then(
           (s) => `${(s * 100).toFixed(1)} %`,
           () => 'n/a',
         ),
@@ -41,5 +49,5 @@ try {
   console.log(`  load average at the end ${load()}`);
 } finally {
   await browser.close();
-  await server.close();
+  for (const server of servers) await server.close();
 }

@@ -161,6 +161,11 @@ export class GameHost {
   private readonly _viewListeners = new Set<() => void>();
   private readonly _undo: (() => void)[] = [];
   private _view: HostView = { overlays: [], blur: 0 };
+  /** The game's test of a frame that would draw the last drawn picture again; none: every frame draws. */
+  private _unchanged: (() => boolean) | null = null;
+  /** The next frame draws whatever the test says. */
+  private _drawNext = true;
+  private _framesDrawn = 0;
   private _suspended = false;
   private _disposed = false;
 
@@ -231,6 +236,7 @@ export class GameHost {
     scene.on('initialize', () => scene.input.pointers.detach());
     const onPreUpdate = (e: { elapsed: number }) => this._steps.advance(e.elapsed);
     this.engine.on('preupdate', onPreUpdate);
+    this._drawOnlyWhatChanged();
     if (probeWanted()) this._recordFrames();
   }
 
@@ -300,6 +306,32 @@ export class GameHost {
     if (blur !== this._view.blur) this._setView({ blur });
   }
 
+  /**
+   * Lets the host leave out frames that would show the picture already on the canvas: after each
+   * update, `unchanged()` says whether this frame would draw exactly what the frame before it did
+   * (it is asked at every frame, drawn or not).
+   * Such a frame is not drawn at all: a still scene costs neither a fill of the canvas nor a new
+   * picture for the page's compositor. The host draws anyway after a pointer, a return, a resize,
+   * a screenshot asked for, and `redraw()`.
+   */
+  drawOnlyOnChange(unchanged: () => boolean): void {
+    this._unchanged = unchanged;
+    this._drawNext = true;
+  }
+
+  /**
+   * The next frame is drawn whatever `drawOnlyOnChange`'s test says: for a change the test does not
+   * see (a setting the picture shows, a font that has arrived).
+   */
+  redraw(): void {
+    this._drawNext = true;
+  }
+
+  /** Frames drawn so far (frames left out as unchanged not counted). */
+  get framesDrawn(): number {
+    return this._framesDrawn;
+  }
+
   /** Pointer events anywhere on the game view (letterbox included), in game coordinates. */
   onPointer(listener: (pointer: GamePointer) => void): () => void {
     this._pointerListeners.add(listener);
@@ -347,6 +379,7 @@ export class GameHost {
   resume(): void {
     if (!this._suspended || this._disposed) return;
     this._suspended = false;
+    this._drawNext = true;
     this.engine.clock.start();
     for (const music of this._music) music.release();
   }
@@ -354,6 +387,7 @@ export class GameHost {
   /** @internal A pointer on the view at page client coordinates, mapped through the canvas's box. */
   dispatchPointer(kind: GamePointer['kind'], clientX: number, clientY: number, pointerId: number): void {
     if (this._disposed || this._suspended) return;
+    this._drawNext = true;
     const screen = this.clientToScreen(clientX, clientY);
     const world = this.engine.screen.screenToWorldCoordinates(screen);
     for (const listener of [...this._pointerListeners]) listener({ kind, world, screen, pointerId });
@@ -411,6 +445,30 @@ export class GameHost {
     this._viewListeners.clear();
   }
 
+  /**
+   * Wraps the engine's drawing of a frame: it runs unless the game's test says the picture would be
+   * the last one's. A canvas that is not drawn keeps showing its last picture; a resized one was
+   * cleared, and the engine's loading screen and screenshots are drawn as always.
+   */
+  private _drawOnlyWhatChanged(): void {
+    const engine = this.engine;
+    const draw = Reflect.get(engine, '_draw') as (elapsed: number) => void;
+    const pending = () => {
+      const shots = Reflect.get(engine, '_screenShotRequests') as readonly unknown[] | undefined;
+      return Reflect.get(engine, '_isLoading') === true || (shots?.length ?? 0) > 0;
+    };
+    Reflect.set(engine, '_draw', (elapsed: number) => {
+      // Asked at every frame, drawn or not, so the game's own record follows each picture it makes.
+      const unchanged = this._unchanged?.() ?? false;
+      if (pending()) this._drawNext = true;
+      else if (unchanged && !this._drawNext) return;
+      else this._drawNext = false;
+      this._framesDrawn++;
+      draw.call(engine, elapsed);
+    });
+    engine.screen.events.on('resize', () => this.redraw());
+  }
+
   // With the probe on, the engine's own per-frame update and draw times, for the frame benchmark.
   private _recordFrames(): void {
     const frames: EngineFrames = { update: [], draw: [] };
@@ -427,6 +485,8 @@ export class GameHost {
 
   private _setView(change: Partial<HostView>): void {
     this._view = { ...this._view, ...change };
+    // A layer coming or going, or the blur changing, is a moment the game may change its picture.
+    this._drawNext = true;
     for (const listener of [...this._viewListeners]) listener();
   }
 }

@@ -348,6 +348,83 @@ describe('GameView', () => {
     expect(onGame).toEqual(['game', null, 'game']);
   });
 
+  it('leaves out the frames a game calls unchanged, keeping the picture, and draws again when woken', async () => {
+    const { ready, navigator } = mount();
+    const game = await ready();
+    const host = game.host;
+    const clock = clockOf(host.engine);
+    let unchanged = false;
+    host.drawOnlyOnChange(() => unchanged);
+    const drawn = (frames: number) => {
+      const before = host.framesDrawn;
+      clock.run(frames, 16);
+      return host.framesDrawn - before;
+    };
+    const pixel = () => {
+      const copy = document.createElement('canvas');
+      copy.width = 1;
+      copy.height = 1;
+      const ctx = copy.getContext('2d', { willReadFrequently: true });
+      ctx?.drawImage(canvasOf(), 0, 0, 1, 1, 0, 0, 1, 1);
+      return Array.from(ctx?.getImageData(0, 0, 1, 1).data ?? []);
+    };
+    expect(drawn(3)).toBe(3);
+    unchanged = true;
+    expect(drawn(5)).toBe(0);
+    // The canvas keeps the background of the last drawn frame.
+    expect(pixel()).toEqual([0x22, 0x22, 0x22, 255]);
+
+    // Each of these draws exactly one more frame, the picture still unchanged.
+    const box = canvasOf().getBoundingClientRect();
+    const wakes: [string, () => void | Promise<void>][] = [
+      [
+        'a pointer',
+        () => {
+          canvasOf().dispatchEvent(
+            new PointerEvent('pointerdown', {
+              bubbles: true,
+              pointerId: 1,
+              clientX: box.left + 5,
+              clientY: box.top + 5,
+            }),
+          );
+        },
+      ],
+      ['redraw()', () => host.redraw()],
+      [
+        'a return from under a page',
+        () => {
+          act(() => navigator.pushNamed('Home'));
+          act(() => navigator.pop());
+        },
+      ],
+      ['a layer shown', () => act(() => host.overlays.add('pause'))],
+      ['a layer gone', () => act(() => host.overlays.remove('pause'))],
+    ];
+    for (const [name, wake] of wakes) {
+      await wake();
+      expect([name, drawn(4)]).toEqual([name, 1]);
+    }
+    // A screenshot asked for is drawn, and so settles.
+    const shot = host.engine.screenshot();
+    clock.step(16);
+    await expect(shot).resolves.toBeInstanceOf(HTMLImageElement);
+    unchanged = false;
+    expect(drawn(2)).toBe(2);
+  });
+
+  it('a slide on the game is its own: the browser gets no touch move to scroll or fling with', async () => {
+    const { ready } = mount();
+    await ready();
+    const move = new TouchEvent('touchmove', { bubbles: true, cancelable: true });
+    canvasOf().dispatchEvent(move);
+    expect(move.defaultPrevented).toBe(true);
+    // A slide on a HUD control or a layer is left to the browser.
+    const hudMove = new TouchEvent('touchmove', { bubbles: true, cancelable: true });
+    screen.getByRole('button', { name: 'hud' }).dispatchEvent(hudMove);
+    expect(hudMove.defaultPrevented).toBe(false);
+  });
+
   it('pointer events on a game without the engine’s pointer pass are not kept from frame to frame', async () => {
     const { ready } = mount();
     const game = await ready();

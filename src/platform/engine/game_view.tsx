@@ -191,6 +191,19 @@ export function GameView<G extends EngineGame>(props: GameViewProps<G>): ReactNo
     };
   }, [instanceKey, retries]);
 
+  // A slide on the game is the game's alone: without this the browser turned a quick slide into a
+  // scroll that flings on after the lift, touch-action none or not, and the first tap in the next
+  // second (a layer's button, say) only stopped that fling and got no click.
+  useEffect(() => {
+    const box = stage.current;
+    if (!box) return;
+    const keep = (e: TouchEvent) => {
+      if (e.cancelable) e.preventDefault();
+    };
+    box.addEventListener('touchmove', keep, { passive: false });
+    return () => box.removeEventListener('touchmove', keep);
+  }, []);
+
   // Remember whether a suspension included a hidden page, to tell the game why it runs again.
   const pageWasHidden = useRef(false);
   useEffect(() => {

@@ -1,5 +1,5 @@
-import type { BrowserContext, Page } from '@playwright/test';
-import { expect, passDecimalLevel, readStore, returningPlayer, type Seed, seedStore, test } from './fixtures';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, pauseClockAhead, readStore, returningPlayer, type Seed, seedStore, test } from './fixtures';
 
 /** A second page of the game in the same browser; its console errors fail the journey too. */
 async function secondPage(context: BrowserContext, problems: string[], seed: Seed): Promise<Page> {
@@ -12,13 +12,27 @@ async function secondPage(context: BrowserContext, problems: string[], seed: See
   return page;
 }
 
-/** Opens the menu on every page; the pages share one clock, which steps them past the splash. */
-async function openMenus(pages: Page[]): Promise<void> {
-  for (const page of pages) await page.goto('./?sdk-speed=0.1');
-  for (const page of pages)
+/**
+ * Opens the menu on every page; the pages share one clock, which steps them past the splash and
+ * then stops: from there on their time moves only when the journey says so, however long a step
+ * takes on a busy machine (a level's time, a video, a message's stay).
+ */
+async function openMenus([first, ...rest]: [Page, ...Page[]]): Promise<void> {
+  for (const page of [first, ...rest]) await page.goto('./?sdk-speed=0.1');
+  for (const page of [first, ...rest])
     await page.getByTestId('splash').or(page.getByTestId('main-menu')).first().waitFor();
-  await pages[0]?.clock.runFor(3_200);
-  for (const page of pages) await expect(page.getByTestId('main-menu')).toBeVisible();
+  await first.clock.runFor(3_200);
+  for (const page of [first, ...rest]) await expect(page.getByTestId('main-menu')).toBeVisible();
+  await pauseClockAhead(first, 100);
+}
+
+/**
+ * A person's beat, then a tap. With the clock stopped, two taps with no time between them on one
+ * spot, the screen changed in between (a note closed, a question drawn), are one double tap.
+ */
+async function tap(target: Locator): Promise<void> {
+  await target.page().clock.runFor(350);
+  await target.tap();
 }
 
 /** Types the right answer to the decimal game's question, short of its "=". */
@@ -26,17 +40,24 @@ async function typeAnswer(page: Page): Promise<void> {
   const text = (await page.getByTestId('question').textContent()) ?? '';
   const [a, b] = text.split('+').map((s) => Number.parseInt(s, 10));
   for (const digit of String((a ?? 0) + (b ?? 0)))
-    await page.getByRole('button', { name: digit, exact: true }).tap();
+    await tap(page.getByRole('button', { name: digit, exact: true }));
 }
 
 /** Answers all but the last of a decimal level's questions, and types the last answer. */
 async function readyToPass(page: Page, questions: number): Promise<void> {
   for (let i = 0; i < questions - 1; i++) {
     await typeAnswer(page);
-    await page.getByRole('button', { name: '=', exact: true }).tap();
-    await page.getByRole('dialog').getByRole('button', { name: 'Next question' }).tap();
+    await tap(page.getByRole('button', { name: '=', exact: true }));
+    await tap(page.getByRole('dialog').getByRole('button', { name: 'Next question' }));
   }
   await typeAnswer(page);
+}
+
+/** Plays the current decimal level through, every question answered right. */
+async function passDecimalLevel(page: Page, questions: number): Promise<void> {
+  await readyToPass(page, questions);
+  await tap(page.getByRole('button', { name: '=', exact: true }));
+  await expect(page.getByText('Level passed!')).toBeVisible();
 }
 
 /** Clicks the topmost button of that name from inside the page, so two pages act within one task each. */
@@ -71,11 +92,11 @@ for (const trial of trials) {
     const other = await secondPage(context, problems, returningPlayer);
     await openMenus([page, other]);
     // The other tab opens level 1 and stays on it; this one passes it and plays level 2.
-    await other.getByRole('button', { name: 'Play now' }).tap();
-    await page.getByRole('button', { name: 'Play now' }).tap();
+    await tap(other.getByRole('button', { name: 'Play now' }));
+    await tap(page.getByRole('button', { name: 'Play now' }));
     await passDecimalLevel(page, 3);
-    await page.getByRole('dialog').getByRole('button', { name: 'Continue' }).tap();
-    await page.getByRole('button', { name: 'Next level' }).tap();
+    await tap(page.getByRole('dialog').getByRole('button', { name: 'Continue' }));
+    await tap(page.getByRole('button', { name: 'Next level' }));
     await readyToPass(page, 4);
     await readyToPass(other, 3);
 
@@ -107,7 +128,8 @@ for (const trial of trials) {
     await page.getByRole('button', { name: 'Play now' }).tap();
     await expect(page.getByTestId('mathb')).toBeVisible();
     await other.getByRole('button', { name: 'Watch a video for magic balls' }).tap();
-    await page.clock.runFor(61_000);
+    // The level's minute, the loss at the tick after it showed 0 s, and the frame that ticks it.
+    await page.clock.runFor(61_100);
     await expect(page.getByTestId('loss-game-message')).toBeVisible();
     await page.clock.runFor(500);
     await page.getByRole('button', { name: 'Skip level' }).tap();

@@ -53,7 +53,7 @@ const screens: Record<LevelScreenPath, LazyScreen<LevelScreenProps>> = {
 
 /** Fetches the main menu's code while the first screen is up, so "Home" opens at once. */
 export function prefetchHome(): void {
-  mainMenu.prefetch();
+  void mainMenu.prefetch();
 }
 
 function level(
@@ -71,7 +71,7 @@ function level(
     ),
     // Its code at once; its pictures, maps and sounds once the page is idle.
     prefetch: () => {
-      screen.prefetch();
+      void screen.prefetch();
       prefetchLevelAssets(folder);
     },
   };
@@ -96,3 +96,20 @@ export const appRoutes: ReadonlyMap<string, RouteBuilder> = new Map<string, Rout
     return [name, level(screens[screenPath], screenPath.split('/')[0] ?? '', name, tier)];
   }),
 ]);
+
+const screenOfRoute = new Map<string, Pick<LazyScreen<object>, 'prefetch'>>([
+  ['Home', mainMenu],
+  ...levelEntries().map(({ number, screenPath }): [string, Pick<LazyScreen<object>, 'prefetch'>] => [
+    levelRouteName(number),
+    screens[screenPath],
+  ]),
+]);
+
+/**
+ * Loads the code of a named route's screen alone (none of its level's files), settling once it is
+ * here: the screen then draws in the same render that opens it. Routes drawn without loading code
+ * settle at once.
+ */
+export function loadRouteCode(name: string): Promise<void> {
+  return screenOfRoute.get(name)?.prefetch() ?? Promise.resolve();
+}

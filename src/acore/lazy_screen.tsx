@@ -4,8 +4,11 @@ import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 're
 export interface LazyScreen<P extends object> {
   /** Renders the screen: straight away once its code is here, through a loading view before that. */
   readonly Component: ComponentType<P>;
-  /** Starts loading the code without showing anything. */
-  prefetch(): void;
+  /**
+   * Starts loading the code without showing anything; settles once it is here (the screen then
+   * draws at once) or has failed (the screen tries again when it opens).
+   */
+  prefetch(): Promise<void>;
 }
 
 /**
@@ -50,10 +53,12 @@ export function lazyScreen<P extends object>(
   }
   return {
     Component,
-    prefetch: () => {
-      fetchCode().catch(() => {
-        // The screen tries again when it opens.
-      });
-    },
+    prefetch: () =>
+      fetchCode().then(
+        () => undefined,
+        () => {
+          // The screen tries again when it opens.
+        },
+      ),
   };
 }

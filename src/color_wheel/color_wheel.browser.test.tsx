@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { TestClock } from 'excalibur';
 import { describe, expect, it, vi } from 'vitest';
+import { DisplaySettings } from '../acommon/display_settings';
 import { seededRandom } from '../platform/random';
 import { renderLevelScreen } from '../test_support/render_engine_level';
 import { recordAudioEachTest } from '../test_support/screen_test_hooks';
@@ -219,6 +220,30 @@ describe('colour wheel on the engine', () => {
     step();
     expect(game().play.ball?.isKilled()).toBe(false);
     expect(audio().music[1]?.calls).toEqual(['play 1']);
+  });
+
+  it('over under its layer the picture stands still: no frames drawn until the shapes switch', async () => {
+    const { game, step, landBall } = await openLevel('1');
+    const drawn = (frames: number) => {
+      const before = game().host.framesDrawn;
+      step(16, frames);
+      return game().host.framesDrawn - before;
+    };
+    step();
+    expect(drawn(5)).toBe(5);
+    landBall((c) => (c + 3) % 6);
+    await waitFor(() => expect(screen.getByTestId('loss-game-message')).toBeVisible());
+    step(16, 5);
+    expect(drawn(30)).toBe(0);
+    // What stays on the canvas is what a drawn frame shows now (the ball gone).
+    const canvas = document.querySelector('canvas') as HTMLCanvasElement;
+    const kept = canvas.toDataURL();
+    game().host.redraw();
+    expect(drawn(1)).toBe(1);
+    expect(canvas.toDataURL()).toBe(kept);
+    act(() => DisplaySettings.setColourShapes(true));
+    expect(drawn(30)).toBe(1);
+    act(() => DisplaySettings.setColourShapes(false));
   });
 
   it('tier "1" passes on the third catch: 3/3, level stored before "PassTheGame", its tick leaves', async () => {

@@ -96,6 +96,11 @@ export class MainGame
     const onKey = (e: KeyboardEvent) => this._onKey(e);
     window.addEventListener('keydown', onKey);
     host.onDispose(() => window.removeEventListener('keydown', onKey));
+    // Once the level is over nothing moves: the ball is gone and the wheel turns only when tapped.
+    host.drawOnlyWhileMoving(
+      () => this.state.isPassed || this.state.isLost,
+      () => this.symbolsOn,
+    );
     host.publishProbe(() => this.probe());
     this._music.play(1);
   }

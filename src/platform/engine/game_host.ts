@@ -320,6 +320,24 @@ export class GameHost {
   }
 
   /**
+   * `drawOnlyOnChange` for a game whose picture stands still in a state of its own (paused, over
+   * under its end's layer): frames are left out once `still()` has held for three frames running
+   * (the frame that got there, and the next ones for what it took away), until it no longer holds;
+   * a change of `look()` (a setting the picture shows, compared with `===`) draws one frame.
+   */
+  drawOnlyWhileMoving(still: () => boolean, look: () => unknown = () => undefined): void {
+    let stillFrames = 0;
+    let lookBefore = look();
+    this.drawOnlyOnChange(() => {
+      const seen = look();
+      if (seen !== lookBefore) this._drawNext = true;
+      lookBefore = seen;
+      stillFrames = still() ? stillFrames + 1 : 0;
+      return stillFrames > 2;
+    });
+  }
+
+  /**
    * The next frame is drawn whatever `drawOnlyOnChange`'s test says: for a change the test does not
    * see (a setting the picture shows, a font that has arrived).
    */

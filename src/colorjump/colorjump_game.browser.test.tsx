@@ -81,7 +81,7 @@ describe('colour jump on the engine', () => {
   it('a game over resets the same pieces into a course identical to a fresh one', async () => {
     const { game, holdBallAt, step } = await openLevel('2');
     const scene = game.host.engine.currentScene;
-    // Bursts and the arcs' hitboxes come and go within a course.
+    // Bursts, the arcs' hitboxes and the pieces far from the window come and go within a course.
     const pieceIds = () =>
       scene.actors
         .filter((a) => !a.isKilled() && a.name !== 'burst' && !(a instanceof CircleArc))
@@ -92,9 +92,9 @@ describe('colour jump on the engine', () => {
       const { isGameOver: _over, courses: _count, ...rest } = game.probe();
       return rest;
     };
-    const built = pieceIds();
     const fresh = course();
     step(16, 5);
+    const built = pieceIds();
     const freshLater = course();
     /** A star, then a changer: returns the colour the changer gave. */
     const play = () => {
@@ -108,9 +108,9 @@ describe('colour jump on the engine', () => {
     game.myPlayer.argb = gameColors[(arcFacing(game, 0, 'bottom') + 2) % 4] as number;
     holdBallAt(96);
     expect(courses(game)).toBe(2);
-    expect(pieceIds()).toEqual(built);
     expect(course()).toEqual(fresh);
     step(16, 5);
+    expect(pieceIds()).toEqual(built);
     expect(course()).toEqual(freshLater);
 
     // The random source starts again too: the same play draws the same colour.

@@ -1,4 +1,4 @@
-import { PointerSystem, type Scene, vec } from 'excalibur';
+import { type Actor, PointerSystem, type PreUpdateEvent, type Scene, vec } from 'excalibur';
 import { colourSymbol } from '../acommon/colour_symbols';
 import { DisplaySettings } from '../acommon/display_settings';
 import { GameState } from '../acommon/game_state';
@@ -6,7 +6,14 @@ import type { MusicPlayer } from '../platform/audio';
 import type { GameHost } from '../platform/engine/game_host';
 import type { EngineGame } from '../platform/engine/game_view';
 import { colorjumpAssets } from './colorjump_assets';
-import { arcTouchEndsGame, course, gameColors, groundPosition } from './colorjump_rules';
+import {
+  arcTouchEndsGame,
+  course,
+  gameColors,
+  groundPosition,
+  ringSpin,
+  worldWindow,
+} from './colorjump_rules';
 import { CircleArc } from './pieces/circle_arc';
 import { CircleRotator } from './pieces/circle_rotator';
 import { ColorChanger } from './pieces/color_changer';
@@ -32,6 +39,16 @@ export interface ColorJumpSnapshot {
 
 /** How far beyond a ring's edge the ball must be before its hitboxes leave the world. */
 const hitboxReach = 150;
+/** How far beyond the window's top and bottom edges a piece's edge may be and stay in the scene. */
+const viewMargin = 100;
+
+/** A piece of the course, in the scene only while near the window or the ball. */
+interface Placed {
+  readonly actor: Actor & { readonly taken?: boolean };
+  /** Half its height: how far its edge reaches from its centre. */
+  readonly half: number;
+  inScene: boolean;
+}
 
 /** The overlay names the colour jump shows over its game view (the pass layer is the host's). */
 export const colorJumpOverlays = { paused: 'pause' } as const;
@@ -52,6 +69,11 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
   private readonly _rings: CircleRotator[] = [];
   private readonly _stars: StarComponent[] = [];
   private readonly _changers: ColorChanger[] = [];
+  // Only the pieces near the window or the ball are in the scene: the engine updates, bounds and
+  // sorts every actor at every frame, drawn or not, and most of a course is far off.
+  private readonly _placed: Placed[] = [];
+  /** Game time since the course started: every ring's angle is the spin times it. */
+  private _courseMs = 0;
   /** A game over happened this frame: the engine's remaining touches are of the course before it. */
   private _resetThisFrame = false;
   /** "Shapes with colours", read at every frame: the switch shows at once. */
@@ -87,13 +109,18 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
     });
     // Before the pieces move: the camera follows upwards only, and the rings near the ball take
     // their hitboxes.
-    const beforeUpdate = () => {
+    const beforeUpdate = (e: PreUpdateEvent) => {
       this._resetThisFrame = false;
+      this._courseMs += e.elapsed;
+      const angle = (ringSpin * this._courseMs) / 1000;
       const ballY = this.myPlayer.pos.y;
       const camera = this._scene.camera;
       if (camera.pos.y > ballY) camera.pos = vec(0, ballY);
-      for (const ring of this._rings)
+      for (const ring of this._rings) {
+        ring.rotation = angle;
         ring.setHitboxesLive(Math.abs(ring.pos.y - ballY) < ring.size / 2 + hitboxReach);
+      }
+      this._placeNearby();
     };
     this._scene.on('preupdate', beforeUpdate);
     // Frozen (paused, or passed under its layer), nothing moves: once a frozen frame is on the
@@ -113,6 +140,7 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
     this._scene.add(this.myPlayer);
     this._buildCourse(art);
     this._startCourse();
+    this._placeNearby();
   }
 
   get isGamePaused(): boolean {
@@ -146,12 +174,14 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
     // Every piece as it was built: collected stars and changers back, the rings at angle 0.
     for (const star of this._stars) {
       star.endBurst();
-      if (star.isKilled()) this._scene.add(star);
+      star.taken = false;
     }
-    for (const changer of this._changers) if (changer.isKilled()) this._scene.add(changer);
+    for (const changer of this._changers) changer.taken = false;
+    this._courseMs = 0;
     for (const ring of this._rings) ring.rotation = 0;
     this.myPlayer.restart();
     this._startCourse();
+    this._placeNearby();
   }
 
   /** Play freezes under the blur and the music pauses; the host then stores the pass and shows its layer. */
@@ -187,7 +217,8 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
     // Touches found before this frame's game over, or of pieces already gone, count for nothing.
     if (ball !== this.myPlayer || this._resetThisFrame) return;
     if (other instanceof ColorChanger) {
-      if (other.isKilled()) return;
+      if (other.taken) return;
+      other.taken = true;
       other.kill();
       ball.argb = gameColors[this.host.random.nextInt(gameColors.length)] ?? ball.argb;
     } else if (other instanceof CircleArc) {
@@ -195,7 +226,8 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
       this.gameOver();
       this.host.playEffect(colorjumpAssets.errorSound);
     } else if (other instanceof StarComponent) {
-      if (other.isKilled()) return;
+      if (other.taken) return;
+      other.taken = true;
       other.showCollectEffect();
       this.increaseScore();
       this.host.playEffect(colorjumpAssets.collectSound);
@@ -204,7 +236,7 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
 
   /** The read-only state published as `window.gameProbe` with `?probe=1` (see README.md). */
   probe(): Record<string, unknown> {
-    const live = (e: { isKilled(): boolean }) => !e.isKilled();
+    const live = (e: { taken: boolean }) => !e.taken;
     const ball = this.myPlayer;
     return {
       ...this.state,
@@ -245,18 +277,36 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
       if (piece.kind === 'changer') {
         const changer = new ColorChanger(piece.y, art, this.symbols);
         this._changers.push(changer);
-        this._scene.add(changer);
+        this._placed.push({ actor: changer, half: piece.size / 2, inScene: false });
       } else if (piece.kind === 'ring') {
         const layer = layers.get(piece.y) ?? 0;
         layers.set(piece.y, layer + 1);
         const ring = new CircleRotator(piece.y, piece.size, art, layer, this.symbols);
         this._rings.push(ring);
-        this._scene.add(ring);
+        this._placed.push({ actor: ring, half: piece.size / 2, inScene: false });
       } else {
         const starPiece = new StarComponent(piece.y, star, this.host.random);
         this._stars.push(starPiece);
-        this._scene.add(starPiece);
+        this._placed.push({ actor: starPiece, half: piece.size / 2, inScene: false });
       }
+    }
+  }
+
+  /** Puts the pieces near the window or the ball into the scene, and takes the others out. */
+  private _placeNearby(): void {
+    const cameraY = this._scene.camera.pos.y;
+    const ballY = this.myPlayer.pos.y;
+    const reach = worldWindow.height / 2 + viewMargin;
+    for (const p of this._placed) {
+      // A piece taken on this course was killed by the game, and so is leaving the scene.
+      if (p.actor.isKilled()) p.inScene = false;
+      if (p.actor.taken) continue;
+      const y = p.actor.pos.y;
+      const near = Math.abs(y - cameraY) < reach + p.half || Math.abs(y - ballY) < p.half + hitboxReach;
+      if (near === p.inScene) continue;
+      p.inScene = near;
+      if (near) this._scene.add(p.actor);
+      else this._scene.remove(p.actor);
     }
   }
 }

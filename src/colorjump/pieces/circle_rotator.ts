@@ -1,6 +1,6 @@
 import { Actor, type ExcaliburGraphicsContext, vec } from 'excalibur';
 import { type ColourSymbol, colourSymbol } from '../../acommon/colour_symbols';
-import { arcThickness, gameColors, ringSpin } from '../colorjump_rules';
+import { arcThickness, gameColors } from '../colorjump_rules';
 import { CircleArc } from './circle_arc';
 import type { PieceArt } from './piece_art';
 import { badgeFor, badgeSize, cutColor, drawUpright, type SymbolSwitch } from './symbol_marks';
@@ -20,7 +20,10 @@ function marksFor(layer: number): RingMark[] {
   return gameColors.flatMap((_, index) => at.map((f) => ({ angle: ((index + f) * Math.PI) / 2, index })));
 }
 
-/** A ring of four arcs spinning clockwise at a constant 2 rad/s, all rings starting at angle 0. */
+/**
+ * A ring of four arcs spinning clockwise at a constant 2 rad/s, all rings starting at angle 0; the
+ * game sets the angle from its clock (a ring out of the scene still turns).
+ */
 export class CircleRotator extends Actor {
   private _arcs: CircleArc[] | null = null;
   private _hitboxesLive = false;
@@ -37,8 +40,6 @@ export class CircleRotator extends Actor {
   ) {
     // No size: an actor with a size gets a box collider, and the ring itself must not collide.
     super({ name: 'ring', x: 0, y });
-    // Constant spin as angular velocity: repeated small turns would drift.
-    this.angularVelocity = ringSpin;
     this.graphics.use(art.ring(size));
     this.marks = marksFor(layer);
     this.graphics.onPostDraw = (ctx) => {

@@ -9,6 +9,8 @@ const symbolRadius = 11;
 
 /** A disc of four coloured quarters: touching it gives the ball a random game colour. */
 export class ColorChanger extends Actor {
+  /** Met by the ball on this course (it then leaves until the next one). */
+  taken = false;
   constructor(y: number, art: PieceArt, symbols: SymbolSwitch = { on: false }) {
     super({
       name: 'changer',

@@ -6,6 +6,8 @@ import { StarBurst } from './star_burst';
 
 /** A star in a ring's centre: the first touch scores it and bursts it into particles. */
 export class StarComponent extends Actor {
+  /** Met by the ball on this course (it then leaves until the next one). */
+  taken = false;
   private _burst: StarBurst | null = null;
 
   constructor(

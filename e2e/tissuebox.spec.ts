@@ -168,3 +168,15 @@ test('level 20 lost, then skipped from the loss layer: five balls spent, level 2
   await expect(page.getByText('Levels passed: 20')).toBeVisible();
   expect(await readStore(page)).toEqual({ level: 's:level21', balls: 'i:15' });
 });
+
+test('a tap right after a quick pull gets its click: the bar’s back arrow leaves the level', async ({
+  page,
+}) => {
+  await openLevel(page, 'level19');
+  const touch = await finger(page);
+  await pullOnce(page, touch);
+  expect((await probe(page)).pulledCount).toBe(1);
+  // The browser would fling a quick slide on after the lift, and take the next tap to stop it.
+  await page.getByRole('button', { name: 'Back' }).first().tap();
+  await expect(page.getByText('Levels passed: 18')).toBeVisible();
+});

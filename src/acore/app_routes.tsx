@@ -2,6 +2,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { type LevelScreenPath, type LevelScreenProps, levelEntries } from '../app/levels_table';
 import { levelRouteName } from '../app/navigation_utils';
 import type { RouteBuilder } from '../platform/navigator/navigator_model';
+import { levelOpens } from '../platform/offline/level_opening';
 import { prefetchLevelAssets } from '../platform/offline/level_prefetch';
 import { SplashScreen } from '../splash_screen';
 import { type LazyScreen, lazyScreen } from './lazy_screen';
@@ -64,11 +65,15 @@ function level(
 ): RouteBuilder {
   const Screen = screen.Component;
   return {
-    build: (): ReactNode => (
-      <RouteErrorBoundary>
-        <Screen levelRouteName={levelRouteName} difficultyTier={difficultyTier} />
-      </RouteErrorBoundary>
-    ),
+    build: (): ReactNode => {
+      // Built once per opening, at the tap: the level's files go first on the line from here.
+      levelOpens(folder);
+      return (
+        <RouteErrorBoundary>
+          <Screen levelRouteName={levelRouteName} difficultyTier={difficultyTier} />
+        </RouteErrorBoundary>
+      );
+    },
     // Its code at once; its pictures, maps and sounds once the page is idle.
     prefetch: () => {
       void screen.prefetch();

@@ -1,4 +1,5 @@
 import type { Howl as HowlType } from 'howler';
+import { whenLineFree } from './offline/level_opening';
 import { afterUserActivation } from './user_activation';
 
 type HowlerModule = typeof import('howler');
@@ -92,9 +93,13 @@ class HowlerMusic implements MusicPlayer {
     this._requested = true;
     afterUserActivation(() =>
       withHowler(({ Howl }) => {
-        if (this._disposed) return;
-        this._howl = new Howl({ src: [this._src], loop: this._loop, preload: true });
-        if (this._wanted.state === 'playing') this._start();
+        // Music waits while a level's files are on the line (the menu's, when the tap that opens
+        // a level is the first touch, is then not fetched at all).
+        void whenLineFree().then(() => {
+          if (this._disposed) return;
+          this._howl = new Howl({ src: [this._src], loop: this._loop, preload: true });
+          if (this._wanted.state === 'playing') this._start();
+        });
       }),
     );
   }

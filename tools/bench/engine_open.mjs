@@ -5,6 +5,7 @@
 // profile: only what the menu prefetched is there) and again once it is cached (a new page in the
 // same profile, its files kept by the HTTP cache and the service worker).
 import { devices } from 'playwright';
+import { timelineOf } from './shaped_line.mjs';
 
 /** The levels measured: every engine game, and plain levels for the median beside them. */
 export const engineOpenLevels = [
@@ -67,7 +68,7 @@ function watchOpen() {
   requestAnimationFrame(frame);
 }
 
-async function openOnce(page, line, own) {
+async function openOnce(page, line, own, navigatedAt) {
   await page.getByRole('button', { name: /Next level|Play now/ }).waitFor({ timeout: 120_000 });
   const button = page.getByRole('button', { name: /Next level|Play now/ });
   const box = await button.boundingBox();
@@ -104,9 +105,22 @@ async function openOnce(page, line, own) {
   );
   const o = await page.evaluate(() => window.__open);
   const [menuTap, playTap] = o.taps;
-  if (o.startPage !== undefined && playTap !== undefined)
-    return { ms: o.startPage - menuTap + (o.ready - playTap), bytes, ownBytes, files };
-  return { ms: o.ready - menuTap, bytes, ownBytes, files };
+  const ms =
+    o.startPage !== undefined && playTap !== undefined
+      ? o.startPage - menuTap + (o.ready - playTap)
+      : o.ready - menuTap;
+  // Every request since the page was opened, in ms from the tap (the menu's and the worker's
+  // before it negative), with the moment the level became playable.
+  const timeline = line
+    ? [
+        ...timelineOf(
+          line.log().filter((e) => e.started >= navigatedAt),
+          tappedAt,
+        ),
+        `${String(Math.round(Date.now() - tappedAt)).padStart(7)}  (measured; playable after ${Math.round(ms)} ms)`,
+      ]
+    : [];
+  return { ms, bytes, ownBytes, files, timeline };
 }
 
 /**
@@ -206,12 +220,14 @@ export async function measureOpen(browser, url, level, { cpu = 4, line = null } 
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      const navigatedAt = Date.now();
       await page.goto(`${url}?probe=1&sdk-speed=0.1`, { waitUntil: 'commit' });
-      const open = await openOnce(page, line, own);
+      const open = await openOnce(page, line, own, navigatedAt);
       result[visit] = open.ms;
       result[`${visit}Bytes`] = open.bytes;
       result[`${visit}OwnBytes`] = open.ownBytes;
       result[`${visit}Files`] = open.files;
+      result[`${visit}Timeline`] = open.timeline;
       if (visit === 'first') {
         // Let the worker finish caching what this visit fetched before the cached open.
         await page.waitForTimeout(3000);

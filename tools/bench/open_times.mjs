@@ -17,6 +17,8 @@ const { values: opts } = parseArgs({
     runs: { type: 'string', default: '1' },
     levels: { type: 'string', default: '' },
     verbose: { type: 'boolean', default: false },
+    // Every request of each first visit (who asked, when, how much) from the page's start.
+    timeline: { type: 'boolean', default: false },
   },
 });
 const { executablePath, builds } = sideBySideBuilds(opts, root);
@@ -56,6 +58,15 @@ try {
         for (const r of runs)
           for (const visit of ['first', 'cached'])
             for (const f of r[`${visit}Files`] ?? []) console.log(`    ${b.label} ${level} ${visit}: ${f}`);
+  if (opts.timeline)
+    for (const b of builds)
+      for (const [level, runs] of b.open)
+        runs.forEach((r, i) => {
+          console.log(
+            `  ${b.label} ${level} first visit, run ${i + 1}: asked  done  (ms from the tap)  by  status  bytes  path`,
+          );
+          for (const line of r.firstTimeline ?? []) console.log(`    ${line}`);
+        });
   for (const b of builds)
     for (const [level, runs] of b.open)
       for (const r of runs) if (r.error) console.log(`  ${b.label} ${level}: ${r.error}`);

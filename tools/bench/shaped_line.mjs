@@ -5,6 +5,17 @@
 import { createServer, request as httpRequest } from 'node:http';
 
 /**
+ * Who sent a request, as its headers tell: the service worker's own fetches name its script as the
+ * referrer; the page's say what they are for (a script, an image, a fetch of its own...).
+ */
+function askerOf(headers) {
+  const referer = headers.referer ?? '';
+  if (headers['service-worker'] === 'script') return 'worker script';
+  if (/\/app_worker\.js$/.test(referer)) return 'worker';
+  return `page ${headers['sec-fetch-dest'] ?? '?'}`;
+}
+
+/**
  * Starts the proxy on `port`, forwarding to wherever each request's absolute URL points (only
  * loopback is accepted). `latencyMs` holds each request before it goes upstream; the response bytes
  * (status line, headers and body as sent) then leave at `bitsPerSecond`, shared by all responses.
@@ -25,6 +36,12 @@ export function startShapedLine({ port, latencyMs, bitsPerSecond }) {
         draining = false;
         return;
       }
+      // A response the browser gave up on sends nothing more and takes no time on the line.
+      if (item.dropped()) {
+        item.send();
+        step();
+        return;
+      }
       const now = performance.now();
       const start = Math.max(now, lineFreeAt);
       lineFreeAt = start + item.bytes / bytesPerMs;
@@ -38,12 +55,13 @@ export function startShapedLine({ port, latencyMs, bitsPerSecond }) {
     };
     step();
   };
-  const send = (bytes, sendNow) =>
+  const send = (bytes, sendNow, dropped) =>
     new Promise((resolve) => {
       queue.push({
         bytes,
+        dropped,
         send: () => {
-          sendNow();
+          if (!dropped()) sendNow();
           resolve();
         },
       });
@@ -63,7 +81,16 @@ export function startShapedLine({ port, latencyMs, bitsPerSecond }) {
       res.writeHead(403).end();
       return;
     }
-    const entry = { url: target.href, started, status: 0, bytes: 0, ended: null };
+    const entry = {
+      url: target.href,
+      by: askerOf(req.headers),
+      started,
+      status: 0,
+      bytes: 0,
+      ended: null,
+      aborted: false,
+    };
+    const dropped = () => entry.aborted;
     entries.push(entry);
     setTimeout(() => {
       const upstream = httpRequest(
@@ -74,13 +101,18 @@ export function startShapedLine({ port, latencyMs, bitsPerSecond }) {
           const headerBytes =
             Buffer.byteLength(`HTTP/1.1 ${up.statusCode} ${up.statusMessage}\r\n`) +
             Object.entries(up.headers).reduce((s, [k, v]) => s + Buffer.byteLength(`${k}: ${v}\r\n`), 2);
-          await send(headerBytes, () => res.writeHead(up.statusCode ?? 502, up.headers));
-          entry.bytes += headerBytes;
+          await send(headerBytes, () => res.writeHead(up.statusCode ?? 502, up.headers), dropped);
+          if (!dropped()) entry.bytes += headerBytes;
           // Chunks wait their turn on the line; the upstream is local and fast, so reading pauses
           // while a chunk waits.
           for await (const chunk of up) {
-            await send(chunk.length, () => res.write(chunk));
-            entry.bytes += chunk.length;
+            if (dropped()) break;
+            await send(chunk.length, () => res.write(chunk), dropped);
+            if (!dropped()) entry.bytes += chunk.length;
+          }
+          if (dropped()) {
+            up.destroy();
+            return;
           }
           res.end();
           entry.ended = Date.now();
@@ -94,6 +126,8 @@ export function startShapedLine({ port, latencyMs, bitsPerSecond }) {
       req.pipe(upstream);
     }, latencyMs);
     res.on('close', () => {
+      // Closed before its last byte: the browser aborted it (a fetch stopped, a page gone).
+      if (!res.writableFinished) entry.aborted = true;
       entry.ended ??= Date.now();
     });
   });
@@ -134,6 +168,21 @@ export function startShapedLine({ port, latencyMs, bitsPerSecond }) {
       }),
     );
   });
+}
+
+/**
+ * The log as a timeline, one line per request in the order they were sent: when it was asked for
+ * and when its last byte left (ms from `t0`, epoch ms), who asked, its size and its path.
+ */
+export function timelineOf(entries, t0) {
+  return [...entries]
+    .sort((a, b) => a.started - b.started)
+    .map((e) => {
+      const at = (t) => (t === null ? '…' : String(t - t0)).padStart(7);
+      const { pathname } = new URL(e.url);
+      const status = e.aborted ? 'stop' : String(e.status);
+      return `${at(e.started)} ${at(e.ended)}  ${e.by.padEnd(14)} ${status.padEnd(4)}${String(e.bytes).padStart(8)}  ${pathname}`;
+    });
 }
 
 /** Totals of logged responses: requests, bytes, and how many were revalidations (304). */

@@ -5,6 +5,7 @@ import {
   ImageSource,
 } from 'excalibur';
 import { type AssetTable, assetPaths, assetUrl } from '../assets';
+import { fetchLevelFile } from '../offline/level_opening';
 
 const imagePattern = /\.(png|jpe?g|gif|webp|svg)$/i;
 const soundPattern = /\.(mp3|wav|ogg|opus|flac|m4a)$/i;
@@ -46,7 +47,8 @@ export function drawableOf(image: ImageSource): CanvasImageSource {
  */
 async function loadPicture(path: string): Promise<ImageSource> {
   const url = assetUrl(path);
-  const response = await fetch(url);
+  // Asked for at the tap already (or fetched ahead by the menu): that copy is taken.
+  const response = await fetchLevelFile(url);
   if (!response.ok) throw new Error(`${path}: ${response.status}`);
   const blob = await response.blob();
   const address = URL.createObjectURL(blob);
@@ -125,7 +127,7 @@ export async function preloadAssets(
         if (imagePattern.test(path)) {
           images.set(path, await loadPicture(path));
         } else {
-          const response = await fetch(assetUrl(path));
+          const response = await fetchLevelFile(assetUrl(path));
           await response.arrayBuffer();
         }
       } catch {

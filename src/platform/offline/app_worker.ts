@@ -1,3 +1,4 @@
+import { FetchLine } from './fetch_line';
 import {
   filesOf,
   folderOfEntry,
@@ -13,9 +14,10 @@ import {
  * the page already fetched it (its integrity proves it is this version's). A level's files are
  * cached the first time its code is fetched (the menu fetches the level it can open next while the
  * network is idle), in a cache of this version's own. Every later start tops the caches up again, so
- * an evicted cache heals itself. A new version installs in the background, brings along every game
- * the player had reached, and waits: it takes over when a page starts and no other page of the game
- * is open, never under a running one.
+ * an evicted cache heals itself. While a level opens the page holds that background work, so the
+ * level's files have the line to themselves. A new version installs in the background, brings along
+ * every game the player had reached, and waits: it takes over when a page starts and no other page
+ * of the game is open, never under a running one.
  */
 
 // Only what this worker uses of the worker globals: the page's own types describe a window.
@@ -65,49 +67,46 @@ const gamesCachePrefix = 'brain-levels-games-';
 const gamesCacheName = `${gamesCachePrefix}${shellByPath.get(levelFilesName)?.revision ?? 'dev'}`;
 const reachedCacheName = 'brain-levels-reached';
 const reachedKey = 'reached-games.json';
-// The page shares the line: a few requests at a time, never the whole list at once.
-const fetchesAtOnce = 3;
+// The page shares the line: a few requests at a time, never the whole list at once. Everything
+// this worker fetches goes through it, so a file is never on the line twice.
+const line = new FetchLine(3);
+// A page that held the line and then went (closed mid-open, say) never frees it: it frees itself.
+const holdAtMostMs = 20_000;
 
 const shellKey = (entry: ShellEntry) =>
   new URL(entry.revision ? `${entry.url}?__rev=${entry.revision}` : entry.url, scope).href;
 
-/** Runs `work` over `items`, at most `fetchesAtOnce` at a time; fails if any of them fails. */
-async function pool<T>(items: readonly T[], work: (item: T) => Promise<void>): Promise<void> {
-  const queue = [...items];
-  let failure: unknown = null;
-  const next = async (): Promise<void> => {
-    for (let item = queue.shift(); item !== undefined; item = queue.shift()) {
-      await work(item).catch((error: unknown) => {
-        failure ??= error;
-      });
-    }
-  };
-  await Promise.all(Array.from({ length: fetchesAtOnce }, next));
-  if (failure) throw failure;
+/** Runs `work` over every item, all queued on the line; fails if any of them fails. */
+async function all<T>(items: readonly T[], work: (item: T) => Promise<void>): Promise<void> {
+  const failed = (await Promise.allSettled(items.map(work))).find((r) => r.status === 'rejected');
+  if (failed) throw failed.reason;
 }
 
 /**
  * One shell file of this version: the browser's HTTP cache serves it when its copy matches (the
  * page fetched it moments ago, say); otherwise it comes from the network.
  */
-async function fetchShellFile(entry: ShellEntry): Promise<Response> {
+async function fetchShellFile(entry: ShellEntry, signal?: AbortSignal): Promise<Response> {
   const url = new URL(entry.url, scope).href;
   const { integrity } = entry;
   if (integrity) {
-    const cached = await fetch(url, { cache: 'force-cache', integrity }).catch(() => null);
+    const cached = await fetch(url, { cache: 'force-cache', integrity, signal }).catch(() => null);
     if (cached?.ok) return cached;
   }
-  const response = await fetch(url, { cache: integrity ? 'no-cache' : 'default', integrity });
+  const response = await fetch(url, { cache: integrity ? 'no-cache' : 'default', integrity, signal });
   if (!response.ok) throw new Error(`${entry.url}: ${response.status}`);
   return response;
 }
 
 async function cacheShell(entries: readonly ShellEntry[]): Promise<void> {
   const cache = await caches.open(shellCacheName);
-  await pool(entries, async (entry) => {
+  await all(entries, async (entry) => {
     const key = shellKey(entry);
     if (await cache.match(key)) return;
-    await cache.put(key, await fetchShellFile(entry));
+    await line.later(key, async (signal) => {
+      if (await cache.match(key)) return;
+      await cache.put(key, await fetchShellFile(entry, signal));
+    });
   });
 }
 
@@ -119,10 +118,13 @@ async function matchShell(path: string): Promise<Response | undefined> {
 const plan = () => shellPlan(shell, worker.navigator.language);
 
 let levelFiles: Promise<LevelFiles> | null = null;
+/** The list once read, for what must be decided at once. */
+let levelFilesRead: LevelFiles | null = null;
 function readLevelFiles(): Promise<LevelFiles> {
   levelFiles ??= (async () => {
     const response = (await matchShell(levelFilesName)) ?? (await fetch(new URL(levelFilesName, scope)));
-    return (await response.json()) as LevelFiles;
+    levelFilesRead = (await response.json()) as LevelFiles;
+    return levelFilesRead;
   })().catch((error: unknown) => {
     levelFiles = null;
     throw error;
@@ -156,12 +158,15 @@ async function addReached(folder: string): Promise<void> {
 async function cacheGames(cacheName: string, folders: string[]): Promise<void> {
   const files = filesOf(await readLevelFiles(), folders);
   const cache = await caches.open(cacheName);
-  await pool(files, async (file) => {
+  await all(files, async (file) => {
     const url = new URL(file, scope).href;
     if (await cache.match(url, { ignoreVary: true })) return;
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`${file}: ${response.status}`);
-    await cache.put(url, response);
+    await line.later(url, async (signal) => {
+      if (await cache.match(url, { ignoreVary: true })) return;
+      const response = await fetch(url, { signal });
+      if (!response.ok) throw new Error(`${file}: ${response.status}`);
+      await cache.put(url, response);
+    });
   });
 }
 
@@ -220,8 +225,12 @@ async function keepFetched(urls: readonly string[]): Promise<void> {
       await warmGame(folder);
       continue;
     }
-    const response = await fetch(key).catch(() => null);
-    if (response?.ok) await cache.put(key, response);
+    await line
+      .later(key, async (signal) => {
+        const response = await fetch(key, { signal });
+        if (response.ok) await cache.put(key, response);
+      })
+      .catch(() => {});
   }
 }
 
@@ -240,12 +249,36 @@ function topUp(): Promise<void> {
   return toppingUp;
 }
 
+// A level opening in a page has the line to itself: the precache, the top-up and the other games'
+// files wait (those under way are stopped and fetched again after), the page's own requests go.
+let release: (() => void) | null = null;
+let holdTimer: ReturnType<typeof setTimeout> | undefined;
+function holdLine(folder: string | null): void {
+  // The opening level's own files already under way go on: the page is about to ask for them.
+  const own = new Set(
+    folder && levelFilesRead ? filesOf(levelFilesRead, [folder]).map((f) => new URL(f, scope).href) : [],
+  );
+  release?.();
+  release = line.hold((key) => own.has(key));
+  clearTimeout(holdTimer);
+  holdTimer = setTimeout(freeLine, holdAtMostMs);
+}
+function freeLine(): void {
+  clearTimeout(holdTimer);
+  release?.();
+  release = null;
+}
+
 // A starting page asks how many pages of the game are open, and asks the waiting version to take
 // over only when it is the one.
 worker.addEventListener('message', (event) => {
-  const data = event.data as { type?: unknown; urls?: unknown } | null;
+  const data = event.data as { type?: unknown; urls?: unknown; folder?: unknown } | null;
   if (data?.type === 'KEEP_FETCHED' && Array.isArray(data.urls)) {
     event.waitUntil(keepFetched(data.urls.filter((u): u is string => typeof u === 'string')).catch(() => {}));
+  } else if (data?.type === 'HOLD_LINE') {
+    holdLine(typeof data.folder === 'string' ? data.folder : null);
+  } else if (data?.type === 'FREE_LINE') {
+    freeLine();
   } else if (data?.type === 'TOP_UP') {
     event.waitUntil(topUp().catch(() => {}));
   } else if (data?.type === 'COUNT_PAGES') {
@@ -261,15 +294,61 @@ worker.addEventListener('message', (event) => {
   }
 });
 
+/**
+ * A file a page waits for, not in the cache: fetched at once past everything queued, and handed to
+ * the page as it streams in while its copy is kept under `key`. When the line already has it on its
+ * way (the precache, a level's files), the page gets that copy once it is kept instead.
+ */
+function fetchNow(
+  event: WorkerFetchEvent,
+  cache: Cache,
+  key: string,
+  get: () => Promise<Response>,
+  keeps: (response: Response) => boolean,
+): Promise<Response> {
+  let handOut!: (response: Response) => void;
+  const handed = new Promise<Response>((resolve) => {
+    handOut = resolve;
+  });
+  // Set once this call's own fetch ran and answered (rather than one already on the line).
+  let own = false;
+  let out: Response | null = null;
+  const kept = line.now(key, async () => {
+    own = true;
+    const response = await get();
+    const keep = keeps(response);
+    out = keep ? response.clone() : response;
+    handOut(out);
+    // Whoever else waited for this file (the precache, say) learns it did not come.
+    if (!keep) throw new Error(`${key}: ${response.status}`);
+    await cache.put(key, response);
+  });
+  event.waitUntil(kept.catch(() => {}));
+  const fromCopy = kept.then(
+    async () => out ?? (await cache.match(key, { ignoreVary: true })) ?? get(),
+    (error: unknown) => {
+      if (out) return out;
+      if (own) throw error;
+      // The fetch this joined failed: the page's own try may fare better.
+      return get();
+    },
+  );
+  return Promise.race([handed, fromCopy]);
+}
+
 /** A shell file: from the shell cache, else fetched and kept (evicted, or asked for only now). */
 async function respondFromShell(event: WorkerFetchEvent, entry: ShellEntry): Promise<Response> {
   const cache = await caches.open(shellCacheName);
-  const cached = await cache.match(shellKey(entry));
+  const key = shellKey(entry);
+  const cached = await cache.match(key);
   if (cached) return cached;
-  const response = await fetchShellFile(entry).catch(() => null);
-  if (!response) return fetch(event.request);
-  event.waitUntil(cache.put(shellKey(entry), response.clone()).catch(() => {}));
-  return response;
+  return fetchNow(
+    event,
+    cache,
+    key,
+    () => fetchShellFile(entry).catch(() => fetch(event.request)),
+    (response) => response.ok,
+  );
 }
 
 /** Everything else of the app's own: from this version's cache, else from the network into it. */
@@ -279,21 +358,25 @@ async function respondFromGames(event: WorkerFetchEvent, url: URL): Promise<Resp
   // Vary (Origin, say) must not tell a preload from the fetch it stands for.
   const cached = await cache.match(request, { ignoreSearch: true, ignoreVary: true });
   if (cached) return cached;
+  // A part of a file (a sound the media element streams) is the page's alone.
+  if (request.headers.get('range') !== null) return fetch(request);
   const path = scopePath(url);
-  const response = await fetch(request);
-  if (response.ok && response.type === 'basic' && request.headers.get('range') === null) {
-    // The page gets the response as it streams in; the copy is kept beside it.
-    const keep = cache.put(new URL(path, scope).href, response.clone()).catch(() => {});
-    // The first fetch of a level's code brings along the rest of that level's files.
-    const warm = readLevelFiles()
+  // The first fetch of a level's code brings along the rest of that level's files.
+  event.waitUntil(
+    readLevelFiles()
       .then((list) => {
         const folder = folderOfEntry(list, path);
         return folder ? warmGame(folder) : undefined;
       })
-      .catch(() => {});
-    event.waitUntil(Promise.all([keep, warm]));
-  }
-  return response;
+      .catch(() => {}),
+  );
+  return fetchNow(
+    event,
+    cache,
+    new URL(path, scope).href,
+    () => fetch(request),
+    (response) => response.ok && response.type === 'basic',
+  );
 }
 
 worker.addEventListener('fetch', (event) => {

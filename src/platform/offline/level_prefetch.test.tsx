@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { forgetLevelFiles } from './level_opening';
 import { forgetPrefetchedLevels, prefetchLevelAssets } from './level_prefetch';
 
 const list = {
@@ -31,6 +32,7 @@ let held: (() => void)[] = [];
 
 beforeEach(() => {
   forgetPrefetchedLevels();
+  forgetLevelFiles();
   idle = [];
   asked = [];
   held = [];
@@ -39,11 +41,9 @@ beforeEach(() => {
     'fetch',
     vi.fn((url: string) => {
       if (url.endsWith('level_files.json')) return Promise.resolve({ ok: true, json: async () => list });
-      asked.push(url);
+      asked.push(new URL(url).pathname);
       // Each file arrives when the test lets it.
-      return new Promise((resolve) =>
-        held.push(() => resolve({ ok: true, arrayBuffer: async () => new ArrayBuffer(0) })),
-      );
+      return new Promise((resolve) => held.push(() => resolve(new Response('file'))));
     }),
   );
   window.dispatchEvent(new Event('load'));
@@ -59,7 +59,9 @@ describe('fetching the next level’s files ahead', () => {
     prefetchLevelAssets('colorjump');
     window.dispatchEvent(new Event('load'));
     await settle();
-    expect(fetch).not.toHaveBeenCalled();
+    // Only the list, at once, so a quick tap finds it.
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(asked).toEqual([]);
     expect(idle).toHaveLength(1);
     idle[0]?.();
     await settle();

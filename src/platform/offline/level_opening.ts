@@ -1,0 +1,185 @@
+import { FetchLine } from './fetch_line';
+import { filesOf, type LevelFiles, levelFilesName } from './level_files';
+
+/**
+ * A level the player opens comes first on the line. At the tap its pictures and maps are all asked
+ * for at once, beside its code, instead of after the code has run; the menu's fetch ahead and the
+ * service worker's background caching wait until they are in (what the worker had under way for
+ * other files is stopped and fetched again after). Its sounds are not asked for: the level starts
+ * without them.
+ */
+
+/** What a level's first frame shows, besides its code. */
+export const firstFrameFile = /\.(png|jpe?g|webp|gif|svg|tmx|tsx|json|woff2)$/i;
+const codeFile = /\.js$/;
+
+/** A hold freed by nobody (a level whose files never settle) frees itself after this long. */
+export const holdAtMostMs = 20_000;
+
+/** The page's own background fetches (the menu's fetch ahead): one at a time. */
+let line = new FetchLine(1);
+
+interface Fetched {
+  readonly blob: Blob;
+  readonly init: ResponseInit;
+}
+
+/** Files fetched ahead or at the tap, kept until the level asks for them (once). */
+const kept = new Map<string, Promise<Fetched>>();
+
+const base = () => import.meta.env.BASE_URL;
+const addressOf = (file: string) => new URL(`${base()}${file}`, location.href).href;
+
+let list: Promise<LevelFiles> | null = null;
+/** The build's list of each game's files, fetched once per page. */
+export function levelList(): Promise<LevelFiles> {
+  list ??= fetch(`${base()}${levelFilesName}`)
+    .then((response) => {
+      if (!response.ok) throw new Error(`${levelFilesName}: ${response.status}`);
+      return response.json() as Promise<LevelFiles>;
+    })
+    .catch((error: unknown) => {
+      list = null;
+      throw error;
+    });
+  return list;
+}
+
+async function fetchWhole(url: string, signal: AbortSignal, low: boolean): Promise<Fetched> {
+  const response = await fetch(url, low ? { signal, priority: 'low' } : { signal });
+  if (!response.ok) throw new Error(`${url}: ${response.status}`);
+  const { status, statusText, headers } = response;
+  return { blob: await response.blob(), init: { status, statusText, headers } };
+}
+
+function keep(url: string, fetching: Promise<Fetched>): void {
+  kept.set(url, fetching);
+  fetching.catch(() => {
+    if (kept.get(url) === fetching) kept.delete(url);
+  });
+}
+
+/** Fetches one of a level's files in the background, kept for when the level asks for it. */
+export function fetchAhead(file: string): Promise<void> {
+  const url = addressOf(file);
+  if (kept.has(url)) return Promise.resolve();
+  const fetching = line.later(url, (signal) => fetchWhole(url, signal, true));
+  keep(url, fetching);
+  return fetching.then(() => {});
+}
+
+/**
+ * One of a level's files as the level asks for it: the copy fetched ahead or at the tap (taken
+ * once), else from the browser (its cache, the worker, the network).
+ */
+export async function fetchLevelFile(url: string): Promise<Response> {
+  const address = new URL(url, location.href).href;
+  const fetching = kept.get(address) ?? (line.pending(address) as Promise<Fetched> | undefined);
+  if (fetching) {
+    kept.delete(address);
+    const fetched = await fetching.catch(() => null);
+    if (fetched) return new Response(fetched.blob, fetched.init);
+  }
+  return fetch(url);
+}
+
+/** Tells every version of the worker (installing, waiting, running) to hold or free its line. */
+function tellWorkers(message: { type: 'HOLD_LINE'; folder: string } | { type: 'FREE_LINE' }): void {
+  if (typeof navigator === 'undefined' || !navigator.serviceWorker) return;
+  void navigator.serviceWorker
+    .getRegistration(base())
+    .then((registration) => {
+      for (const worker of [registration?.installing, registration?.waiting, registration?.active])
+        worker?.postMessage(message);
+    })
+    .catch(() => {});
+}
+
+/**
+ * Settles once the module script `file` has arrived (or failed). A module preload of it is added
+ * either way (and taken out after): the page's module map fetches a script once, so one already on
+ * its way is joined, and one already here loads at once.
+ */
+function codeArrived(file: string): Promise<void> {
+  const link = document.createElement('link');
+  link.rel = 'modulepreload';
+  // As the build's own preloads write it, so they find it and add no other.
+  link.setAttribute('href', `${base()}${file}`);
+  const arrived = new Promise<void>((resolve) => {
+    const done = () => {
+      link.remove();
+      resolve();
+    };
+    link.addEventListener('load', done, { once: true });
+    link.addEventListener('error', done, { once: true });
+  });
+  document.head.append(link);
+  return arrived;
+}
+
+let opening: { release: () => void } | null = null;
+const freed: (() => void)[] = [];
+
+/** Whether a level's files are on the line right now. */
+export function lineHeld(): boolean {
+  return opening !== null;
+}
+
+/** Settles once no level's files are on the line (at once when none are). */
+export function whenLineFree(): Promise<void> {
+  if (!opening) return Promise.resolve();
+  return new Promise((resolve) => freed.push(resolve));
+}
+
+/**
+ * The player opened a level of `folder`: its files go first (see above) until they are all in.
+ * Files fetched ahead for other levels are let go.
+ */
+export function levelOpens(folder: string): void {
+  opening?.release();
+  // The fetch ahead under way (one small file) goes on: stopping it would only waste it.
+  const releaseLine = line.hold(() => true);
+  tellWorkers({ type: 'HOLD_LINE', folder });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const current = {
+    release: () => {
+      if (opening !== current) return;
+      opening = null;
+      clearTimeout(timer);
+      releaseLine();
+      tellWorkers({ type: 'FREE_LINE' });
+      for (const resolve of freed.splice(0)) resolve();
+    },
+  };
+  opening = current;
+  timer = setTimeout(current.release, holdAtMostMs);
+  void levelList()
+    .then((levels) => {
+      const files = filesOf(levels, [folder]);
+      const own = new Set(files.map(addressOf));
+      for (const url of kept.keys()) if (!own.has(url)) kept.delete(url);
+      const arrivals = files.map((file) => {
+        const url = addressOf(file);
+        if (codeFile.test(file)) return codeArrived(file);
+        if (!firstFrameFile.test(file)) return undefined;
+        // Fetched ahead already; or under way (or stopped by the hold): taken over at once.
+        if (kept.has(url) && !line.pending(url)) return kept.get(url);
+        const fetching = line.now(url, (signal) => fetchWhole(url, signal, false));
+        keep(url, fetching);
+        return fetching;
+      });
+      return Promise.allSettled(arrivals);
+    })
+    .catch(() => {
+      // No list (a development server, say): the level asks for its files itself.
+    })
+    .finally(current.release);
+}
+
+/** Tests: forget the list, what was kept and any hold. */
+export function forgetLevelFiles(): void {
+  opening?.release();
+  list = null;
+  kept.clear();
+  line = new FetchLine(1);
+}

@@ -74,7 +74,11 @@ export function ColorJumpHomePage({
 function Hud({ game }: { game: MyGame }): ReactNode {
   const tr = useTr();
   const guarded = useRouteAction();
-  const { currentScore, targetStars, isGamePaused } = useSyncExternalStore(game.subscribe, game.getSnapshot);
+  // Each field followed on its own: most game overs change none of them (at a score of 0), and
+  // the HUD then renders nothing new.
+  const currentScore = useSyncExternalStore(game.subscribe, () => game.getSnapshot().currentScore);
+  const targetStars = useSyncExternalStore(game.subscribe, () => game.getSnapshot().targetStars);
+  const isGamePaused = useSyncExternalStore(game.subscribe, () => game.getSnapshot().isGamePaused);
   // On a keyboard, Space or the up arrow is the tap (only while this route is on top).
   useEffect(() => {
     const jump = guarded(() => game.onTapDown());

@@ -67,25 +67,25 @@ function strokeRing(ctx: CanvasRenderingContext2D, cx: number, cy: number, size:
   const r = size / 2 - arcThickness / 2;
   ctx.lineWidth = arcThickness;
   ctx.lineCap = 'butt';
-  ringStyles.forEach((style, i) => {
-    ctx.strokeStyle = style;
+  for (let i = 0; i < ringStyles.length; i++) {
+    ctx.strokeStyle = ringStyles[i] as string;
     ctx.beginPath();
     ctx.arc(cx, cy, r, (i * Math.PI) / 2, ((i + 1) * Math.PI) / 2);
     ctx.stroke();
-  });
+  }
 }
 
 /** Four pie quarters filling a square of `size` whose top left is (x, y). */
 function fillPie(ctx: CanvasRenderingContext2D, x: number, y: number, size: number): void {
   const c = size / 2;
-  ringStyles.forEach((style, i) => {
-    ctx.fillStyle = style;
+  for (let i = 0; i < ringStyles.length; i++) {
+    ctx.fillStyle = ringStyles[i] as string;
     ctx.beginPath();
     ctx.moveTo(x + c, y + c);
     ctx.arc(x + c, y + c, c, (i * Math.PI) / 2, ((i + 1) * Math.PI) / 2);
     ctx.closePath();
     ctx.fill();
-  });
+  }
 }
 
 /** The game colours as CSS, made once: rings and changers are drawn at every frame. */

@@ -116,17 +116,20 @@ const summaryOf = (xs) => {
 
 /**
  * Plays the engine level `route` of the build at `baseUrl` for `seconds` (and opens and leaves it
- * `opens` times); returns the figures. With `snapshotAfter` (a number of opens), heap snapshots
- * taken after that open and after the last tell what was made in between and still lives.
+ * `opens` times); returns the figures. With `snapshotAfter` (a number of opens, or a list of
+ * them), heap snapshots taken after each of those opens and after the last tell what was made
+ * between each two and still lives (`made` for the first stretch, `stretches` for all).
+ * `readSpaces`, called after each open's heap reading, gives V8's heap by space (see engine_heap).
  */
 export async function measureEngineFrames(
   browser,
   baseUrl,
   route,
-  { seconds = 12, opens = 20, cpu = 4, snapshotAfter } = {},
+  { seconds = 12, opens = 20, cpu = 4, snapshotAfter, readSpaces, canvasMakers = false } = {},
 ) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   try {
+    if (canvasMakers) await context.addInitScript(recordCanvasMakers);
     await context.addInitScript(
       ({ level }) => {
         if (sessionStorage.getItem('__bench_seeded')) return;
@@ -166,7 +169,13 @@ export async function measureEngineFrames(
 
     // —— frames while playing ——
     await openLevel(page);
+    // The canvases alive while the level plays, once it is built (a game with a loading phase
+    // reports it through its probe).
+    await page
+      .waitForFunction(() => window.gameProbe?.phase !== 'loading', null, { timeout: 10_000 })
+      .catch(() => {});
     await sleep(1000);
+    const canvasesWhileOpen = await canvasesAlive(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     const box = await page.locator('canvas').boundingBox();
     const retryBox = () => page.getByRole('button', { name: 'Try again' }).boundingBox();
@@ -198,19 +207,29 @@ export async function measureEngineFrames(
     // —— opening and leaving ——
     const heaps = [];
     let canvasesLeft = [];
-    let made = null;
+    const stretches = [];
+    const listeners = [];
+    const spaces = [];
     if (opens > 0) {
       await backToMenu(page);
-      let first = null;
+      const at = new Set([snapshotAfter ?? []].flat());
+      let last = null;
+      const snapshot = async (open) => {
+        const next = { open, snapshot: await takeSnapshot(cdp) };
+        if (last) stretches.push({ from: last.open, to: open, ...newObjects(last.snapshot, next.snapshot) });
+        last = next;
+      };
       for (let i = 0; i < opens; i++) {
         await openLevel(page);
         await sleep(300);
         await backToMenu(page);
         heaps.push(await collectedHeap(cdp));
-        if (snapshotAfter === i + 1) first = await takeSnapshot(cdp);
+        listeners.push(await pageListeners(cdp));
+        if (readSpaces) spaces.push(await readSpaces());
+        if (at.has(i + 1) && i + 1 < opens) await snapshot(i + 1);
       }
       canvasesLeft = await canvasesAlive(cdp);
-      if (first) made = newObjects(first, await takeSnapshot(cdp));
+      if (last) await snapshot(opens);
     }
     return {
       route,
@@ -223,12 +242,42 @@ export async function measureEngineFrames(
       heaps,
       canvasesLeft,
       canvasesOnMenu,
-      made,
+      canvasesWhileOpen,
+      listeners,
+      spaces,
+      made: stretches[0] ?? null,
+      stretches,
       webglWarnings: webglWarnings.length,
     };
   } finally {
     await context.close();
   }
+}
+
+// Who made each canvas: the nearest frames of the app's scripts at its creation, named by file
+// (the chunk tells the part: the engine's, a game's, the menu's backdrop).
+function recordCanvasMakers() {
+  const makers = new WeakMap();
+  window.__benchCanvasMakers = makers;
+  const make = Document.prototype.createElement;
+  Document.prototype.createElement = function (tag, ...rest) {
+    const element = make.call(this, tag, ...rest);
+    if (String(tag).toLowerCase() === 'canvas') {
+      const frames = (new Error().stack ?? '').split('\n').slice(2, 5);
+      makers.set(
+        element,
+        frames
+          .map((f) =>
+            f
+              .trim()
+              .replace(/^at /, '')
+              .replace(/\(?https?:\/\/[^/]+\/assets\//, '('),
+          )
+          .join(' ← '),
+      );
+    }
+    return element;
+  };
 }
 
 // Objects still alive with a canvas prototype: a left engine that something still holds would
@@ -249,7 +298,12 @@ async function canvasesAlive(cdp) {
     objectId: objects.objectId,
     functionDeclaration: `function () {
       return this.map((c) =>
-        [c.width + '×' + c.height, c.getAttribute('aria-label') ? 'game' : '', c.isConnected ? 'shown' : '']
+        [
+          c.width + '×' + c.height,
+          c.getAttribute('aria-label') ? 'game' : '',
+          c.isConnected ? 'shown' : '',
+          window.__benchCanvasMakers?.has(c) ? 'made by ' + window.__benchCanvasMakers.get(c) : '',
+        ]
           .filter(Boolean)
           .join(' '),
       ).sort();
@@ -259,6 +313,20 @@ async function canvasesAlive(cdp) {
   });
   await cdp.send('Runtime.releaseObjectGroup', { objectGroup: group });
   return list.value;
+}
+
+// The listeners on the window and the document, by event type: one left behind by each open would
+// keep its closure (and what that holds) alive for the life of the page.
+async function pageListeners(cdp) {
+  const group = 'bench-listeners';
+  const counts = {};
+  for (const target of ['window', 'document']) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: target, objectGroup: group });
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId });
+    for (const l of listeners) counts[`${target}.${l.type}`] = (counts[`${target}.${l.type}`] ?? 0) + 1;
+  }
+  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: group });
+  return counts;
 }
 
 /** One line of frame figures. */

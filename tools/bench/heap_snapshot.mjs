@@ -153,13 +153,22 @@ export function newObjects(before, after, { top = 25 } = {}) {
     growth[part(before, beforeRetainers, i, -1)] -= before.size(i);
   }
   growth.code = growth.appCode + growth.otherCode;
+  // Each snapshot's own total of V8's heap (the browser's objects left out), beside the readings of
+  // `usedSize`: what those count that no snapshot shows.
+  const jsTotal = (s) => {
+    let total = 0;
+    for (let i = 0; i < s.count; i++)
+      if (s.type(i) !== 'native' && s.type(i) !== 'synthetic') total += s.size(i);
+    return total;
+  };
+  const totals = { before: jsTotal(before), after: jsTotal(after) };
   const sorted = [...groups.values()]
     .map((g) => ({ ...g, growth: g.madeSize - g.goneSize, count: g.made - g.gone }))
     .sort((a, b) => b.growth - a.growth)
     .slice(0, top);
   for (const g of sorted) g.path = g.example >= 0 ? retainerPath(after, afterRetainers, g.example) : '';
   const functions = [...byFunction.values()].sort((a, b) => b.size - a.size).slice(0, 12);
-  return { made, gone, growth, groups: sorted, functions };
+  return { made, gone, growth, totals, groups: sorted, functions };
 }
 
 /** The app's own scripts: the built chunks under /assets/. */
@@ -244,7 +253,7 @@ function retainerPath(s, retainers, i) {
 export function newObjectLines(result, indent = '    ') {
   const kb = (x) => `${(x / 1000).toFixed(1)} kB`;
   const lines = [
-    `${indent}snapshots: ${kb(result.made)} made in between and alive, ${kb(result.gone)} of the first gone`,
+    `${indent}snapshots: ${kb(result.made)} made in between and alive, ${kb(result.gone)} of the first gone; V8's heap in the snapshots ${kb(result.totals.before)} → ${kb(result.totals.after)} (${kb(result.totals.after - result.totals.before)})`,
     `${indent}growth: V8's compiled code ${kb(result.growth.code)} (of the app's scripts ${kb(result.growth.appCode)}, of others' ${kb(result.growth.otherCode)}), the page's JS objects ${kb(result.growth.objects)}, browser objects outside the JS heap ${kb(result.growth.native)}; by kind:`,
   ];
   if (result.functions.length > 0)

@@ -118,6 +118,47 @@ describe('colour jump on the engine', () => {
     expect(play()).toBe(given);
   });
 
+  it('the rings lie on a layer under the canvas, each on its ring at its angle; at rest no frame is drawn', async () => {
+    const { game, step } = await openLevel();
+    const engine = game.host.engine;
+    const drawn = (frames: number) => {
+      const before = game.host.framesDrawn;
+      step(16, frames);
+      return game.host.framesDrawn - before;
+    };
+    const expectLayerOnRings = () => {
+      const rings = engine.currentScene.actors.filter(
+        (a): a is CircleRotator => a instanceof CircleRotator && !a.isKilled(),
+      );
+      const pictures = [...document.querySelectorAll<SVGElement>('.colorjump-rings svg')].filter(
+        (p) => p.style.display !== 'none',
+      );
+      expect(pictures).toHaveLength(rings.length);
+      for (const ring of rings) {
+        const centre = engine.screen.worldToPageCoordinates(ring.pos);
+        const picture = pictures.find((p) => {
+          const box = p.getBoundingClientRect();
+          return Math.hypot(box.x + box.width / 2 - centre.x, box.y + box.height / 2 - centre.y) < 1;
+        });
+        expect(picture, `no picture on the ring at ${ring.pos.y}`).toBeDefined();
+        const m = new DOMMatrix(getComputedStyle(picture as Element).transform);
+        const off = Math.atan2(m.b, m.a) - ring.rotation;
+        expect(Math.abs(Math.atan2(Math.sin(off), Math.cos(off)))).toBeLessThan(1e-3);
+      }
+    };
+    step(16, 60);
+    expectLayerOnRings();
+    const rotation = () => (game.probe().rings as { rotation: number }[])[0]?.rotation;
+    const turned = rotation();
+    expect(drawn(30)).toBe(0);
+    expect(rotation()).not.toBe(turned);
+    expectLayerOnRings();
+
+    act(() => game.onTapDown());
+    expect(drawn(20)).toBe(20);
+    expectLayerOnRings();
+  });
+
   it('an arc of the ball’s own colour does nothing', async () => {
     const { game, holdBallAt, step } = await openLevel();
     const ring = game.host.engine.currentScene.actors.find(

@@ -20,6 +20,7 @@ import { ColorChanger } from './pieces/color_changer';
 import { Ground } from './pieces/ground';
 import { PieceArt } from './pieces/piece_art';
 import { type BallOwner, Player } from './pieces/player';
+import { RingLayer, type ShownRing } from './pieces/ring_layer';
 import { StarComponent } from './pieces/star_component';
 import type { SymbolSwitch } from './pieces/symbol_marks';
 
@@ -72,6 +73,9 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
   // Only the pieces near the window or the ball are in the scene: the engine updates, bounds and
   // sorts every actor at every frame, drawn or not, and most of a course is far off.
   private readonly _placed: Placed[] = [];
+  private readonly _ringLayer: RingLayer;
+  /** Counts every piece taken, back or entering or leaving the scene: a change of the picture. */
+  private _pieceChanges = 0;
   /** Game time since the course started: every ring's angle is the spin times it. */
   private _courseMs = 0;
   /** A game over happened this frame: the engine's remaining touches are of the course before it. */
@@ -123,15 +127,43 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
       this._placeNearby();
     };
     this._scene.on('preupdate', beforeUpdate);
-    // Frozen (paused, or passed under its layer), nothing moves: once a frozen frame is on the
-    // canvas the rest would only repeat it under the blur. The shapes switch still shows at once.
-    let frozenBefore = false;
-    let shapesBefore = this.symbols.on;
+    this._ringLayer = new RingLayer(host.engine.canvas);
+    host.onDispose(() => this._ringLayer.dispose());
+    // After the pieces moved: the ring layer follows the rings in the scene and the camera.
+    const inScene = (ring: ShownRing) => {
+      const actor = ring as CircleRotator;
+      return actor.scene !== null && !actor.isKilled();
+    };
+    const showRings = () => {
+      const camera = this._scene.camera.pos;
+      this._ringLayer.update(this._rings, inScene, camera.x, camera.y);
+    };
+    this._scene.on('postupdate', showRings);
+    // A frame that would draw what the one before it did is left out: the canvas shows the ball,
+    // the stars, changers and bursts in the camera's view, and with shapes on the symbols turning
+    // with the rings; the arcs are the ring layer's. So at rest, or frozen (paused, or passed under
+    // its layer), nothing is drawn while the rings turn; the shapes switch still shows at once.
+    const before = { y: Number.NaN, argb: 0, cameraY: Number.NaN, changes: -1, shapes: false, frozen: false };
     host.drawOnlyOnChange(() => {
+      const ball = this.myPlayer;
+      const cameraY = this._scene.camera.pos.y;
       const shapes = this.symbols.on;
-      const unchanged = host.frozen && frozenBefore && shapes === shapesBefore;
-      frozenBefore = host.frozen;
-      shapesBefore = shapes;
+      const frozen = host.frozen;
+      const moving = !frozen && (shapes || this._bursting());
+      const unchanged =
+        !moving &&
+        ball.pos.y === before.y &&
+        ball.argb === before.argb &&
+        cameraY === before.cameraY &&
+        this._pieceChanges === before.changes &&
+        shapes === before.shapes &&
+        frozen === before.frozen;
+      before.y = ball.pos.y;
+      before.argb = ball.argb;
+      before.cameraY = cameraY;
+      before.changes = this._pieceChanges;
+      before.shapes = shapes;
+      before.frozen = frozen;
       return unchanged;
     });
     host.publishProbe(() => this.probe());
@@ -178,6 +210,7 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
     }
     for (const changer of this._changers) changer.taken = false;
     this._courseMs = 0;
+    this._pieceChanges += 1;
     for (const ring of this._rings) ring.rotation = 0;
     this.myPlayer.restart();
     this._startCourse();
@@ -219,6 +252,7 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
     if (other instanceof ColorChanger) {
       if (other.taken) return;
       other.taken = true;
+      this._pieceChanges += 1;
       other.kill();
       ball.argb = gameColors[this.host.random.nextInt(gameColors.length)] ?? ball.argb;
     } else if (other instanceof CircleArc) {
@@ -228,6 +262,7 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
     } else if (other instanceof StarComponent) {
       if (other.taken) return;
       other.taken = true;
+      this._pieceChanges += 1;
       other.showCollectEffect();
       this.increaseScore();
       this.host.playEffect(colorjumpAssets.collectSound);
@@ -281,7 +316,7 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
       } else if (piece.kind === 'ring') {
         const layer = layers.get(piece.y) ?? 0;
         layers.set(piece.y, layer + 1);
-        const ring = new CircleRotator(piece.y, piece.size, art, layer, this.symbols);
+        const ring = new CircleRotator(piece.y, piece.size, layer, this.symbols);
         this._rings.push(ring);
         this._placed.push({ actor: ring, half: piece.size / 2, inScene: false });
       } else {
@@ -290,6 +325,12 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
         this._placed.push({ actor: starPiece, half: piece.size / 2, inScene: false });
       }
     }
+  }
+
+  /** A star's burst is playing. */
+  private _bursting(): boolean {
+    for (const star of this._stars) if (star.bursting) return true;
+    return false;
   }
 
   /** Puts the pieces near the window or the ball into the scene, and takes the others out. */
@@ -305,6 +346,7 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
       const near = Math.abs(y - cameraY) < reach + p.half || Math.abs(y - ballY) < p.half + hitboxReach;
       if (near === p.inScene) continue;
       p.inScene = near;
+      this._pieceChanges += 1;
       if (near) this._scene.add(p.actor);
       else this._scene.remove(p.actor);
     }

@@ -53,7 +53,8 @@ export function ColorJumpHomePage({
       <GameView<MyGame>
         assets={colorjumpAssets}
         resolution={worldWindow}
-        backgroundColor={backgroundColor}
+        // See-through: the rings' layer lies under the canvas, on the screen's own background.
+        backgroundColor={(backgroundColor & 0xffffff) >>> 0}
         testClock={testClock}
         random={random}
         label={tr('a11y_colorjump')}

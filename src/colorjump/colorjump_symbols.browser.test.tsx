@@ -41,6 +41,31 @@ interface Spot {
   colour: number;
 }
 
+/** The canvas's alpha at (x, y) CSS pixels from its top left: 0 where nothing is drawn. */
+function alphaAt(canvas: HTMLCanvasElement, x: number, y: number): number {
+  const box = canvas.getBoundingClientRect();
+  const copy = document.createElement('canvas');
+  copy.width = canvas.width;
+  copy.height = canvas.height;
+  const ctx = copy.getContext('2d') as CanvasRenderingContext2D;
+  ctx.drawImage(canvas, 0, 0);
+  const px = Math.round((x * canvas.width) / box.width);
+  const py = Math.round((y * canvas.height) / box.height);
+  return ctx.getImageData(px, py, 1, 1).data[3] ?? 0;
+}
+
+/** With shapes off the arcs are the ring layer's: the canvas must let them show through there. */
+function expectPlain({ spot, drawn, alpha }: Read, when: string): void {
+  if (spot.what.startsWith('arc')) expect(alpha, `${spot.what} ${when}: canvas drawn over the arc`).toBe(0);
+  else expect(nearColour(drawn, spot.colour), `${spot.what} ${when}: ${drawn.toString(16)}`).toBe(true);
+}
+
+interface Read {
+  spot: Spot;
+  drawn: number;
+  alpha: number;
+}
+
 /** Where each coloured piece near the start shows its symbol, with the colour under it. */
 function spots(game: MyGame): Spot[] {
   const actors = game.host.engine.currentScene.actors;
@@ -66,9 +91,9 @@ function spots(game: MyGame): Spot[] {
 }
 
 /** Draws one frame (the ball held still) and reads the colour at each spot. */
-function drawAndRead(game: MyGame, at: () => Spot[]): { spot: Spot; drawn: number }[] {
+function drawAndRead(game: MyGame, at: () => Spot[]): Read[] {
   const engine = game.host.engine;
-  let read: { spot: Spot; drawn: number }[] = [];
+  let read: Read[] = [];
   act(() => {
     game.myPlayer.pos = vec(0, 300);
     game.myPlayer.vy = 0;
@@ -76,7 +101,9 @@ function drawAndRead(game: MyGame, at: () => Spot[]): { spot: Spot; drawn: numbe
     const box = engine.canvas.getBoundingClientRect();
     read = at().map((spot) => {
       const page = engine.screen.worldToPageCoordinates(vec(spot.world.x, spot.world.y));
-      return { spot, drawn: drawnPixel(engine.canvas, page.x - box.left, page.y - box.top) };
+      const x = page.x - box.left;
+      const y = page.y - box.top;
+      return { spot, drawn: drawnPixel(engine.canvas, x, y), alpha: alphaAt(engine.canvas, x, y) };
     });
   });
   return read;
@@ -88,8 +115,7 @@ describe('colour jump with shapes with colours', () => {
     game.myPlayer.argb = gameColors[2];
     const plain = drawAndRead(game, () => spots(game));
     expect(plain).toHaveLength(8 + 4 + 1);
-    for (const { spot, drawn } of plain)
-      expect(nearColour(drawn, spot.colour), `${spot.what} off: ${drawn.toString(16)}`).toBe(true);
+    for (const read of plain) expectPlain(read, 'off');
     expect(game.probe()).toMatchObject({ shapes: false, ball: { symbol: null } });
 
     // Switched on while the level runs: the next frame shows the ink of each colour's symbol.
@@ -105,8 +131,7 @@ describe('colour jump with shapes with colours', () => {
     );
 
     DisplaySettings.setColourShapes(false);
-    for (const { spot, drawn } of drawAndRead(game, () => spots(game)))
-      expect(nearColour(drawn, spot.colour), `${spot.what} off again`).toBe(true);
+    for (const read of drawAndRead(game, () => spots(game))) expectPlain(read, 'off again');
   });
 
   it('the white ball at the start carries no symbol', async () => {

@@ -2,7 +2,6 @@ import { Actor, type ExcaliburGraphicsContext, vec } from 'excalibur';
 import { type ColourSymbol, colourSymbol } from '../../acommon/colour_symbols';
 import { arcThickness, gameColors } from '../colorjump_rules';
 import { CircleArc } from './circle_arc';
-import type { PieceArt } from './piece_art';
 import { badgeFor, badgeSize, cutColor, drawUpright, type SymbolSwitch } from './symbol_marks';
 
 /** Where a ring shows its symbols, in its own turning frame: angle (radians) and colour index. */
@@ -22,7 +21,8 @@ function marksFor(layer: number): RingMark[] {
 
 /**
  * A ring of four arcs spinning clockwise at a constant 2 rad/s, all rings starting at angle 0; the
- * game sets the angle from its clock (a ring out of the scene still turns).
+ * game sets the angle from its clock (a ring out of the scene still turns). Its arcs are drawn by
+ * the game's `RingLayer`; the engine draws only its symbols.
  */
 export class CircleRotator extends Actor {
   private _arcs: CircleArc[] | null = null;
@@ -33,14 +33,12 @@ export class CircleRotator extends Actor {
   constructor(
     y: number,
     readonly size: number,
-    art: PieceArt,
     /** 0 for the first ring at its height, 1 for the next, and so on: neighbours alternate their marks. */
     layer = 0,
     private readonly _symbols: SymbolSwitch = { on: false },
   ) {
     // No size: an actor with a size gets a box collider, and the ring itself must not collide.
     super({ name: 'ring', x: 0, y });
-    this.graphics.use(art.ring(size));
     this.marks = marksFor(layer);
     this.graphics.onPostDraw = (ctx) => {
       if (this._symbols.on) this._drawMarks(ctx);

@@ -10,9 +10,8 @@ import { arcThickness, ballRadius, changerSize, gameColors, startBallColor } fro
 import { crispCanvas } from './hidpi_canvas';
 
 /**
- * The drawings of the rings (one per size), of the changer and of the ball, made once per game: a
- * rebuilt course reuses them instead of painting and uploading two dozen canvases at the moment of
- * the game over (and a canvas per course would stay with the engine's textures until it leaves).
+ * The drawings of the changer and of the ball, made once per game (the rings are drawn by
+ * `RingLayer`, outside the engine's canvas).
  */
 export class PieceArt {
   constructor(
@@ -22,7 +21,6 @@ export class PieceArt {
     private readonly _stroked = false,
   ) {}
 
-  private readonly _rings = new Map<number, Graphic>();
   private _changer: Graphic | null = null;
   private _ball: BallDisc | null = null;
 
@@ -33,20 +31,6 @@ export class PieceArt {
       : new Circle({ radius: ballRadius, color: argbColor(startBallColor) });
     this._ball.color = argbColor(startBallColor);
     return this._ball;
-  }
-
-  /** Four stroked quarters, arc i from i·π/2, covering radii size/2 − 8 to size/2. */
-  ring(size: number): Graphic {
-    let art = this._rings.get(size);
-    if (!art) {
-      const draw = (ctx: CanvasRenderingContext2D, x: number, y: number) =>
-        strokeRing(ctx, x + size / 2, y + size / 2, size);
-      art = this._stroked
-        ? new DrawnOnFrame(size, size, draw)
-        : crispCanvas(size, size, (ctx) => draw(ctx, 0, 0), this._density);
-      this._rings.set(size, art);
-    }
-    return art;
   }
 
   /** Four filled pie quarters in the game colours. */
@@ -62,8 +46,11 @@ export class PieceArt {
 /** The ball's picture: a disc whose colour changes as it plays. */
 export type BallDisc = Graphic & { color: Color };
 
-/** The four arcs of a ring of `size` around (cx, cy), on a 2D context in world units. */
-function strokeRing(ctx: CanvasRenderingContext2D, cx: number, cy: number, size: number): void {
+/**
+ * The four arcs of a ring of `size` around (cx, cy), on a 2D context in world units: arc i from
+ * i·π/2, covering radii size/2 − 8 to size/2.
+ */
+export function strokeRing(ctx: CanvasRenderingContext2D, cx: number, cy: number, size: number): void {
   const r = size / 2 - arcThickness / 2;
   ctx.lineWidth = arcThickness;
   ctx.lineCap = 'butt';
@@ -88,14 +75,12 @@ function fillPie(ctx: CanvasRenderingContext2D, x: number, y: number, size: numb
   }
 }
 
-/** The game colours as CSS, made once: rings and changers are drawn at every frame. */
+/** The game colours as CSS, made once: changers are drawn at every frame. */
 const ringStyles = gameColors.map((color) => argbCss(color));
 
 /**
  * A piece drawn onto the frame itself, for Canvas 2D, by `draw` in world units from its top left
- * corner. A turning picture of a ring costs a filtered, rotated copy of its whole square, empty
- * middle included, at every frame, and the rings were most of a frame's work; strokes fill only
- * the band. A small picture scaled down to the frame also turns jagged, where a path stays smooth.
+ * corner: a small picture scaled down to the frame turns jagged, where a path stays smooth.
  */
 class DrawnOnFrame extends Graphic {
   constructor(

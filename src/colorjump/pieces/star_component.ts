@@ -38,6 +38,11 @@ export class StarComponent extends Actor {
     this.kill();
   }
 
+  /** Its burst is playing. */
+  get bursting(): boolean {
+    return this._burst !== null && this._burst.scene !== null && !this._burst.isKilled();
+  }
+
   /** Ends a burst still playing (a new course starts clean). */
   endBurst(): void {
     if (this._burst?.scene && !this._burst.isKilled()) this._burst.kill();

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { assetUrl } from '../platform/assets';
 import { useRouteActive } from '../platform/navigator/navigator_view';
+import { whenLineFree } from '../platform/offline/level_opening';
 import { backdropStep } from './backdrop_timeline';
 import { useReducedMotion } from './reduced_motion';
 
@@ -100,9 +101,15 @@ export function LottieBackdrop({ path, className }: { path: string; className?: 
           // A backdrop that cannot load leaves the plain background.
         });
     };
-    // A backdrop is the last thing a screen needs: it waits until the screen has become responsive.
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(start, { timeout: 1000 });
-    else idle = window.setTimeout(start, 200);
+    // A backdrop is the last thing a screen needs: it waits until the screen has become responsive,
+    // and for a level opening over it to have its files.
+    const whenFree = () => {
+      void whenLineFree().then(() => {
+        if (!disposed) start();
+      });
+    };
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(whenFree, { timeout: 1000 });
+    else idle = window.setTimeout(whenFree, 200);
     return () => {
       disposed = true;
       if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);

@@ -5,6 +5,7 @@ import { MyApp, useStoreNotices } from '../app';
 import { KeyValueStore, type KeyValueStoreOptions } from '../platform/key_value_store';
 import { MessageBarLine, MessageBarModel } from '../platform/message_bar';
 import type { NavigatorModel } from '../platform/navigator/navigator_model';
+import { levelList } from '../platform/offline/level_opening';
 import { registerServiceWorker } from '../platform/service_worker';
 import { installNativeBack, installSystemBack } from '../platform/system_back';
 import { SystemChrome } from '../platform/system_chrome';
@@ -73,7 +74,15 @@ export async function startShell(options: KeyValueStoreOptions = {}): Promise<Sh
   SoundSwitches.bind(store);
   // The menu's code follows once the first screen stands in its own fonts: on a slow line it would
   // otherwise share the bandwidth with what the player is about to read.
-  void (document.fonts?.ready ?? Promise.resolve()).then(prefetchHome, prefetchHome);
+  // With it the list of each level's files (small): a tap the moment the menu shows then asks for
+  // the level's pictures at once, not a round trip later.
+  const menu = () => {
+    prefetchHome();
+    levelList().catch(() => {
+      // Asked again when a level opens.
+    });
+  };
+  void (document.fonts?.ready ?? Promise.resolve()).then(menu, menu);
   registerServiceWorker();
   const messageBar = new MessageBarModel();
   return {

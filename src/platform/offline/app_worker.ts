@@ -72,6 +72,9 @@ const reachedKey = 'reached-games.json';
 const line = new FetchLine(3);
 // A page that held the line and then went (closed mid-open, say) never frees it: it frees itself.
 const holdAtMostMs = 20_000;
+// A fetch on its way for longer than this (a round trip and more on a slow line) has a good part of
+// its bytes in: stopped, they would all be fetched again. It finishes; one only just asked is stopped.
+const stopWithinMs = 1000;
 
 const shellKey = (entry: ShellEntry) =>
   new URL(entry.revision ? `${entry.url}?__rev=${entry.revision}` : entry.url, scope).href;
@@ -250,7 +253,7 @@ function topUp(): Promise<void> {
 }
 
 // A level opening in a page has the line to itself: the precache, the top-up and the other games'
-// files wait (those under way are stopped and fetched again after), the page's own requests go.
+// files wait (those just asked for are stopped and fetched again after), the page's own requests go.
 let release: (() => void) | null = null;
 let holdTimer: ReturnType<typeof setTimeout> | undefined;
 function holdLine(folder: string | null): void {
@@ -259,7 +262,7 @@ function holdLine(folder: string | null): void {
     folder && levelFilesRead ? filesOf(levelFilesRead, [folder]).map((f) => new URL(f, scope).href) : [],
   );
   release?.();
-  release = line.hold((key) => own.has(key));
+  release = line.hold((key, runningMs) => own.has(key) || runningMs > stopWithinMs);
   clearTimeout(holdTimer);
   holdTimer = setTimeout(freeLine, holdAtMostMs);
 }

@@ -113,21 +113,35 @@ describe('FetchLine', () => {
     expect(await Promise.all(background)).toEqual(['a body', 'b body', 'c body']);
   });
 
-  it('never aborts what the level asked for, a background fetch it joined, nor one the hold spares', async () => {
+  it('never aborts what the level asked for, a background fetch it joined, nor those the hold spares', async () => {
     const net = network();
-    const line = new FetchLine(3);
+    let clock = 0;
+    const line = new FetchLine(3, () => clock);
+    line.later('old', net.fetchOf('old'));
+    clock = 1000;
     line.later('a', net.fetchOf('a'));
     const joined = line.now('a', net.fetchOf('a'));
     line.now('x', net.fetchOf('x'));
     const spared = line.later('s', net.fetchOf('s'));
     line.later('b', net.fetchOf('b'));
-    line.hold((key) => key === 's');
-    expect(net.running()).toEqual(['a', 'x', 's']);
+    clock = 1500;
+    const seen: [string, number][] = [];
+    line.hold((key, runningMs) => {
+      seen.push([key, runningMs]);
+      return key === 's' || runningMs > 1000;
+    });
+    // 'a' is the level's now, so it is not even asked about; 'b' had just begun and stops.
+    expect(seen).toEqual([
+      ['old', 1500],
+      ['s', 500],
+      ['b', 500],
+    ]);
+    expect(net.running()).toEqual(['old', 'a', 'x', 's']);
     await net.arrive('a');
     await net.arrive('s');
     expect(await Promise.all([joined, spared])).toEqual(['a body', 's body']);
     // Still held: nothing new starts in the slots they freed.
-    expect(net.running()).toEqual(['x']);
+    expect(net.running()).toEqual(['old', 'x']);
   });
 
   it('a level asking for a file the hold had stopped fetches it at once', async () => {

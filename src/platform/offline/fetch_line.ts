@@ -15,6 +15,7 @@ interface Job {
   work: LineWork<unknown>;
   foreground: boolean;
   running: AbortController | null;
+  startedAt: number;
   readonly done: Promise<unknown>;
   resolve(value: unknown): void;
   reject(error: unknown): void;
@@ -25,8 +26,11 @@ export class FetchLine {
   private readonly _queue: Job[] = [];
   private _holds = 0;
 
-  /** `atOnce`: how many background fetches may run together. */
-  constructor(private readonly _atOnce: number) {}
+  /** `atOnce`: how many background fetches may run together; `now` reads the clock in ms. */
+  constructor(
+    private readonly _atOnce: number,
+    private readonly _now: () => number = () => Date.now(),
+  ) {}
 
   /** Fetches `key` in its turn, or joins the fetch of it already queued or under way. */
   later<T>(key: string, work: LineWork<T>): Promise<T> {
@@ -72,12 +76,14 @@ export class FetchLine {
   /**
    * Holds the background work until the returned release is called (once; later calls do
    * nothing). Holds nest: the work goes on once every hold is released. Background fetches under
-   * way are aborted, but for those `spare` keeps (the opening level's own files, say).
+   * way are aborted, but for those `spare` keeps, told each one's key and how long it has been
+   * running (the opening level's own files, say, or one that has most of its bytes in).
    */
-  hold(spare: (key: string) => boolean = () => false): () => void {
+  hold(spare: (key: string, runningMs: number) => boolean = () => false): () => void {
     this._holds += 1;
+    const now = this._now();
     const stopped = [...this._jobs.values()].filter(
-      (job) => job.running && !job.foreground && !spare(job.key),
+      (job) => job.running && !job.foreground && !spare(job.key, now - job.startedAt),
     );
     for (const job of stopped) {
       job.running?.abort();
@@ -103,7 +109,7 @@ export class FetchLine {
     });
     // A background fetch nobody awaits must not report an unhandled failure.
     done.catch(() => {});
-    const job: Job = { key, work, foreground, running: null, done, resolve, reject };
+    const job: Job = { key, work, foreground, running: null, startedAt: 0, done, resolve, reject };
     this._jobs.set(key, job);
     return job;
   }
@@ -124,6 +130,7 @@ export class FetchLine {
   private _start(job: Job): void {
     const controller = new AbortController();
     job.running = controller;
+    job.startedAt = this._now();
     let result: Promise<unknown>;
     try {
       result = job.work(controller.signal);

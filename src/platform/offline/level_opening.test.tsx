@@ -91,6 +91,14 @@ describe('a level opening', () => {
   it('has its files asked for at once, the background held meanwhile and going on after', async () => {
     prefetchLevelAssets('pixel_quest');
     await settle();
+    // The level the menu offers: the worker waits for its code (the screen's prefetch asks for it).
+    expect(preloads()).toEqual(['/assets/pixel_quest-AbCd1234.js']);
+    expect(toWorker).toEqual([{ type: 'HOLD_LINE', folder: 'pixel_quest' }]);
+    expect(lineHeld()).toBe(false);
+    document.head.querySelector('link[rel="modulepreload"]')?.dispatchEvent(new Event('load'));
+    await settle();
+    expect(toWorker).toEqual([{ type: 'HOLD_LINE', folder: 'pixel_quest' }, { type: 'FREE_LINE' }]);
+    toWorker = [];
     idle[0]?.();
     await settle();
     expect(running()).toEqual(['/assets/images/hero.png']);

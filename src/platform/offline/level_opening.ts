@@ -117,43 +117,84 @@ function codeArrived(file: string): Promise<void> {
   return arrived;
 }
 
-let opening: { release: () => void } | null = null;
+/** Holds of the worker's line; those of them an opening level took hold the page's too. */
+const workerHolds = new Set<object>();
+const pageHolds = new Set<object>();
+let releasePage: (() => void) | null = null;
 const freed: (() => void)[] = [];
 
 /** Whether a level's files are on the line right now. */
 export function lineHeld(): boolean {
-  return opening !== null;
+  return pageHolds.size > 0;
 }
 
 /** Settles once no level's files are on the line (at once when none are). */
 export function whenLineFree(): Promise<void> {
-  if (!opening) return Promise.resolve();
+  if (pageHolds.size === 0) return Promise.resolve();
   return new Promise((resolve) => freed.push(resolve));
 }
+
+/**
+ * Holds the worker's background work for `folder`'s files until `arrived` settles (or for at most
+ * `holdAtMostMs`), and with `page` the page's own too (the fetch ahead; the one file under way goes
+ * on, as stopping it would only waste it).
+ */
+function holdLineFor(folder: string, arrived: Promise<unknown>, page: boolean): () => void {
+  const token = {};
+  workerHolds.add(token);
+  if (page) {
+    if (pageHolds.size === 0) releasePage = line.hold(() => true);
+    pageHolds.add(token);
+  }
+  tellWorkers({ type: 'HOLD_LINE', folder });
+  const release = () => {
+    if (!workerHolds.delete(token)) return;
+    clearTimeout(timer);
+    if (pageHolds.delete(token) && pageHolds.size === 0) {
+      releasePage?.();
+      releasePage = null;
+      for (const resolve of freed.splice(0)) resolve();
+    }
+    if (workerHolds.size === 0) tellWorkers({ type: 'FREE_LINE' });
+  };
+  const timer = setTimeout(release, holdAtMostMs);
+  void arrived.catch(() => {}).finally(release);
+  return release;
+}
+
+const offered = new Set<string>();
+
+/**
+ * The menu offers a level of `folder` next, and fetches its code: on a first visit (no worker
+ * controls the page yet) the worker's caching waits until that code is in, so a tap that comes at
+ * once finds it here or nearly. The menu's own files do not wait. Once per folder and page.
+ */
+export function levelOffered(folder: string): void {
+  if (offered.has(folder)) return;
+  if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) return;
+  offered.add(folder);
+  holdLineFor(
+    folder,
+    levelList().then((levels) =>
+      Promise.all(
+        filesOf(levels, [folder])
+          .filter((f) => codeFile.test(f))
+          .map(codeArrived),
+      ),
+    ),
+    false,
+  );
+}
+
+let opening: (() => void) | null = null;
 
 /**
  * The player opened a level of `folder`: its files go first (see above) until they are all in.
  * Files fetched ahead for other levels are let go.
  */
 export function levelOpens(folder: string): void {
-  opening?.release();
-  // The fetch ahead under way (one small file) goes on: stopping it would only waste it.
-  const releaseLine = line.hold(() => true);
-  tellWorkers({ type: 'HOLD_LINE', folder });
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const current = {
-    release: () => {
-      if (opening !== current) return;
-      opening = null;
-      clearTimeout(timer);
-      releaseLine();
-      tellWorkers({ type: 'FREE_LINE' });
-      for (const resolve of freed.splice(0)) resolve();
-    },
-  };
-  opening = current;
-  timer = setTimeout(current.release, holdAtMostMs);
-  void levelList()
+  opening?.();
+  const arrived = levelList()
     .then((levels) => {
       const files = filesOf(levels, [folder]);
       const own = new Set(files.map(addressOf));
@@ -172,13 +213,19 @@ export function levelOpens(folder: string): void {
     })
     .catch(() => {
       // No list (a development server, say): the level asks for its files itself.
-    })
-    .finally(current.release);
+    });
+  opening = holdLineFor(folder, arrived, true);
 }
 
 /** Tests: forget the list, what was kept and any hold. */
 export function forgetLevelFiles(): void {
-  opening?.release();
+  opening?.();
+  opening = null;
+  for (const resolve of freed.splice(0)) resolve();
+  workerHolds.clear();
+  pageHolds.clear();
+  releasePage = null;
+  offered.clear();
   list = null;
   kept.clear();
   line = new FetchLine(1);

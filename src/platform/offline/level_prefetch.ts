@@ -1,5 +1,5 @@
 import { filesOf } from './level_files';
-import { fetchAhead, firstFrameFile, levelList } from './level_opening';
+import { fetchAhead, firstFrameFile, levelList, levelOffered } from './level_opening';
 
 /** A moment with nothing else to do, or a second later where the browser cannot say. */
 function whenIdle(work: () => void): void {
@@ -23,6 +23,7 @@ const asked = new Set<string>();
  * fetched), so nothing is fetched twice. Each folder is asked for once per page.
  */
 export function prefetchLevelAssets(folder: string): void {
+  levelOffered(folder);
   if (asked.has(folder)) return;
   if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) return;
   asked.add(folder);

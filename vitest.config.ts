@@ -21,7 +21,13 @@ const browserProject: TestProjectInlineConfiguration[] = chromium
             enabled: true,
             headless: true,
             screenshotFailures: false,
-            provider: playwright({ launchOptions: { executablePath: chromium, args: chromiumArgs() } }),
+            // `gc()` lets a leak test show that what a left screen held can be collected.
+            provider: playwright({
+              launchOptions: {
+                executablePath: chromium,
+                args: [...chromiumArgs(), '--js-flags=--expose-gc'],
+              },
+            }),
             instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
           },
         },

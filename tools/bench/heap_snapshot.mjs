@@ -106,7 +106,8 @@ export function newObjects(before, after, { top = 25 } = {}) {
   for (let i = 0; i < before.count; i++) old.add(before.id(i));
   const groups = new Map();
   const group = (key) => {
-    if (!groups.has(key)) groups.set(key, { key, made: 0, madeSize: 0, gone: 0, goneSize: 0, example: -1 });
+    if (!groups.has(key))
+      groups.set(key, { key, made: 0, madeSize: 0, gone: 0, goneSize: 0, example: -1, goneExample: -1 });
     return groups.get(key);
   };
   let made = 0;
@@ -149,6 +150,7 @@ export function newObjects(before, after, { top = 25 } = {}) {
     const g = group(groupOf(before, i));
     g.gone++;
     g.goneSize += before.size(i);
+    if (g.goneExample < 0) g.goneExample = i;
     gone += before.size(i);
     growth[part(before, beforeRetainers, i, -1)] -= before.size(i);
   }
@@ -162,13 +164,19 @@ export function newObjects(before, after, { top = 25 } = {}) {
     return total;
   };
   const totals = { before: jsTotal(before), after: jsTotal(after) };
-  const sorted = [...groups.values()]
+  const all = [...groups.values()]
     .map((g) => ({ ...g, growth: g.madeSize - g.goneSize, count: g.made - g.gone }))
-    .sort((a, b) => b.growth - a.growth)
-    .slice(0, top);
+    .sort((a, b) => b.growth - a.growth);
+  const sorted = all.slice(0, top);
   for (const g of sorted) g.path = g.example >= 0 ? retainerPath(after, afterRetainers, g.example) : '';
+  // What went most: the first snapshot held it and the second no longer does.
+  const shrank = all
+    .filter((g) => g.growth < 0)
+    .reverse()
+    .slice(0, 10);
+  for (const g of shrank.slice(0, 3)) g.path = g.goneExample >= 0 ? rootPath(before, g.goneExample) : '';
   const functions = [...byFunction.values()].sort((a, b) => b.size - a.size).slice(0, 12);
-  return { made, gone, growth, totals, groups: sorted, functions };
+  return { made, gone, growth, totals, groups: sorted, shrank, functions };
 }
 
 /** The app's own scripts: the built chunks under /assets/. */
@@ -229,12 +237,43 @@ function retainerIndex(s) {
   return by;
 }
 
+/**
+ * The shortest path of strong references from the snapshot's root to node `i`, nearest holder
+ * first: what kept it alive (a breadth-first walk from the root, made once per snapshot).
+ */
+function rootPath(s, i) {
+  if (!s.parents) {
+    const parent = new Int32Array(s.count).fill(-1);
+    const via = new Array(s.count);
+    parent[0] = 0;
+    let frontier = [0];
+    while (frontier.length > 0) {
+      const next = [];
+      for (const n of frontier)
+        s.edges(n, (type, name, to) => {
+          if (type === 'weak' || type === 'shortcut' || parent[to] !== -1) return;
+          parent[to] = n;
+          via[to] = name;
+          next.push(to);
+        });
+      frontier = next;
+    }
+    s.parents = { parent, via };
+  }
+  const { parent, via } = s.parents;
+  if (parent[i] === -1) return '(no strong path from the root)';
+  const steps = [];
+  for (let at = i; at !== 0 && steps.length < 40; at = parent[at])
+    steps.push(`${String(via[at])}@${groupOf(s, parent[at])}`);
+  return steps.join(' ← ');
+}
+
 /** A short path of strong references from a root to node `i`, nearest holder first. */
-function retainerPath(s, retainers, i) {
+function retainerPath(s, retainers, i, most = 12) {
   const steps = [];
   const seen = new Set([i]);
   let at = i;
-  for (let depth = 0; depth < 12; depth++) {
+  for (let depth = 0; depth < most; depth++) {
     const list = (retainers.get(at) ?? []).filter((r) => !seen.has(r.from));
     // Strong holders first, and among them ordinary objects and closures: V8's own lists say little.
     const strong = list.filter((r) => r.type !== 'weak');
@@ -262,6 +301,13 @@ export function newObjectLines(result, indent = '    ') {
         .map((f) => `${f.name} ${kb(f.size)} (+${f.made} −${f.gone})`)
         .join(', ')}`,
     );
+  if (result.shrank?.length) {
+    lines.push(
+      `${indent}  shrank most: ${result.shrank.map((g) => `${g.key} ${kb(g.growth)} (+${g.made} −${g.gone})`).join(', ')}`,
+    );
+    for (const g of result.shrank)
+      if (g.path) lines.push(`${indent}      one gone ${g.key} had been held by ${g.path}`);
+  }
   for (const g of result.groups) {
     const counts = `+${g.made} −${g.gone}`.padStart(14);
     lines.push(`${indent}  ${kb(g.growth).padStart(9)} ${counts} ${g.key}`);

@@ -23,9 +23,22 @@ export interface Press {
 let latest: Press | null = null;
 
 function record(e: PointerEvent): void {
-  // The record keeps one press back only, so it never grows.
-  const previous = latest === null ? null : { ...latest, previous: null };
-  latest = { x: e.clientX, y: e.clientY, t: performance.now(), target: e.target, previous };
+  // The record keeps one press back only, so it never grows, and holds no element: the last
+  // finger on a game lands on its canvas, whose listeners reach the whole engine, and a screen
+  // left would stay alive under the menu until the presses that pushed it out. The rule reads only
+  // the latest press's element, while that press is being handled, so it is held weakly.
+  const previous =
+    latest === null ? null : { x: latest.x, y: latest.y, t: latest.t, target: null, previous: null };
+  const target = e.target === null ? null : new WeakRef(e.target);
+  latest = {
+    x: e.clientX,
+    y: e.clientY,
+    t: performance.now(),
+    get target() {
+      return target?.deref() ?? null;
+    },
+    previous,
+  };
 }
 
 // Every press of the session is remembered, from the very first (the one that opens the first

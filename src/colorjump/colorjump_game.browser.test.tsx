@@ -130,9 +130,9 @@ describe('colour jump on the engine', () => {
       const rings = engine.currentScene.actors.filter(
         (a): a is CircleRotator => a instanceof CircleRotator && !a.isKilled(),
       );
-      const pictures = [...document.querySelectorAll<SVGElement>('.colorjump-rings svg')].filter(
-        (p) => p.style.display !== 'none',
-      );
+      const pictures = [...document.querySelectorAll<HTMLElement>('.colorjump-rings > div')]
+        .filter((p) => p.style.display !== 'none')
+        .map((p) => p.querySelector('svg') as SVGElement);
       expect(pictures).toHaveLength(rings.length);
       for (const ring of rings) {
         const centre = engine.screen.worldToPageCoordinates(ring.pos);

@@ -1,4 +1,4 @@
-import { type Actor, PointerSystem, type PreUpdateEvent, type Scene, vec } from 'excalibur';
+import { type Actor, PointerSystem, type PreUpdateEvent, type Scene, TestClock, vec } from 'excalibur';
 import { colourSymbol } from '../acommon/colour_symbols';
 import { DisplaySettings } from '../acommon/display_settings';
 import { GameState } from '../acommon/game_state';
@@ -127,7 +127,7 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
       this._placeNearby();
     };
     this._scene.on('preupdate', beforeUpdate);
-    this._ringLayer = new RingLayer(host.engine.canvas);
+    this._ringLayer = new RingLayer(host.engine.canvas, !(host.engine.clock instanceof TestClock));
     host.onDispose(() => this._ringLayer.dispose());
     // After the pieces moved: the ring layer follows the rings in the scene and the camera.
     const inScene = (ring: ShownRing) => {
@@ -136,7 +136,10 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
     };
     const showRings = () => {
       const camera = this._scene.camera.pos;
-      this._ringLayer.update(this._rings, inScene, camera.x, camera.y);
+      // With shapes on, the canvas draws the cuts between arcs at every frame: the arcs then take
+      // the game's angle at every frame too, so the two never part.
+      const turning = !host.frozen && !this.symbols.on;
+      this._ringLayer.update(this._rings, inScene, camera.x, camera.y, turning);
     };
     this._scene.on('postupdate', showRings);
     // A frame that would draw what the one before it did is left out: the canvas shows the ball,

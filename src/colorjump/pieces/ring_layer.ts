@@ -1,5 +1,5 @@
 import { argbCss } from '../../platform/engine/argb';
-import { arcThickness, gameColors, worldWindow } from '../colorjump_rules';
+import { arcThickness, gameColors, ringSpin, worldWindow } from '../colorjump_rules';
 
 /** What the layer shows of a ring: its centre and size in world units, its angle in radians. */
 export interface ShownRing {
@@ -9,12 +9,19 @@ export interface ShownRing {
 }
 
 interface Shown {
-  readonly element: SVGSVGElement;
+  /** Placed by a transform of its own; the picture inside it turns. */
+  readonly element: HTMLDivElement;
+  readonly turn: Animation;
   /** CSS pixels across, and the transform, as last set. */
   across: number;
   transform: string;
   visible: boolean;
 }
+
+/** Milliseconds of one whole turn. */
+const turnMs = ((2 * Math.PI) / ringSpin) * 1000;
+/** How far (ms of turn) a turning picture may drift from the game's angle before it is set again. */
+const driftMs = 25;
 
 const svgNs = 'http://www.w3.org/2000/svg';
 
@@ -38,9 +45,12 @@ function ringPicture(size: number): SVGSVGElement {
 
 /**
  * The rings' arcs as elements of the page under the engine's see-through canvas: each drawn once,
- * then only moved and turned by a transform, which the page's compositor applies without drawing
- * anything again. The canvas then no longer changes while only the rings turn, so a ball at rest
- * needs no new frame of it. The angles still come from the game's clock, set at every update.
+ * then only moved by a transform and turned by an animation the page's compositor runs by itself.
+ * The canvas then no longer changes while only the rings turn, and the page has nothing new to lay
+ * out or commit: a ball at rest costs almost no work. The angles still come from the game's clock:
+ * each update checks the turn against the game's angle and sets it again if it drifted (a frozen
+ * game, a game over, a clock stopped in the background). On a stepped clock (tests) the turns
+ * follow the game's angle alone.
  */
 export class RingLayer {
   readonly root: HTMLDivElement;
@@ -48,7 +58,11 @@ export class RingLayer {
   /** The canvas's box in its parent, as last copied onto the layer. */
   private _box = '';
 
-  constructor(private readonly _canvas: HTMLCanvasElement) {
+  constructor(
+    private readonly _canvas: HTMLCanvasElement,
+    /** The game's clock is the page's (else the turns stand still between updates). */
+    private readonly _pageTime = true,
+  ) {
     this.root = document.createElement('div');
     this.root.className = 'colorjump-rings';
     this.root.setAttribute('aria-hidden', 'true');
@@ -57,13 +71,14 @@ export class RingLayer {
 
   /**
    * Shows the rings for which `shown(ring)` holds, seen from the camera at (cameraX, cameraY), the
-   * world point at the canvas's centre; hides the others.
+   * world point at the canvas's centre, turning while `turning`; hides the others.
    */
   update(
     rings: readonly ShownRing[],
     shown: (ring: ShownRing) => boolean,
     cameraX: number,
     cameraY: number,
+    turning: boolean,
   ): void {
     const canvas = this._canvas;
     const width = canvas.clientWidth;
@@ -93,8 +108,7 @@ export class RingLayer {
         continue;
       }
       if (!entry) {
-        entry = { element: ringPicture(ring.size), across: 0, transform: '', visible: true };
-        this.root.appendChild(entry.element);
+        entry = this._entry(ring.size);
         this._shown.set(ring, entry);
       } else if (!entry.visible) {
         entry.visible = true;
@@ -109,15 +123,48 @@ export class RingLayer {
       }
       const x = left + ring.pos.x * scale - across / 2;
       const y = top + ring.pos.y * scale - across / 2;
-      const transform = `translate(${x}px, ${y}px) rotate(${ring.rotation}rad)`;
+      const transform = `translate(${x}px, ${y}px)`;
       if (transform !== entry.transform) {
         entry.transform = transform;
         style.transform = transform;
       }
+      this._follow(entry.turn, (ring.rotation / (2 * Math.PI)) * turnMs, turning && this._pageTime);
     }
   }
 
+  /** Keeps `turn` at `at` ms of its turn: running on its own while `running` and close enough. */
+  private _follow(turn: Animation, at: number, running: boolean): void {
+    const now = Number(turn.currentTime ?? Number.NaN);
+    const off = Math.abs(now - at) % turnMs;
+    const drifted = !(Math.min(off, turnMs - off) <= (running ? driftMs : 0));
+    if (running && turn.playState !== 'running') {
+      turn.currentTime = at;
+      turn.play();
+    } else if (!running && turn.playState !== 'paused') {
+      turn.pause();
+      turn.currentTime = at;
+    } else if (drifted) turn.currentTime = at;
+  }
+
+  private _entry(size: number): Shown {
+    const element = document.createElement('div');
+    const picture = ringPicture(size);
+    element.appendChild(picture);
+    this.root.appendChild(element);
+    const turn = picture.animate(
+      [{ transform: 'rotate(0rad)' }, { transform: `rotate(${2 * Math.PI}rad)` }],
+      {
+        duration: turnMs,
+        iterations: Number.POSITIVE_INFINITY,
+        easing: 'linear',
+      },
+    );
+    turn.pause();
+    return { element, turn, across: 0, transform: '', visible: true };
+  }
+
   dispose(): void {
+    for (const { turn } of this._shown.values()) turn.cancel();
     this.root.remove();
     this._shown.clear();
   }

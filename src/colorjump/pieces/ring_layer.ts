@@ -102,8 +102,10 @@ export class RingLayer {
       let entry = this._shown.get(ring);
       if (!visible) {
         if (entry?.visible) {
+          // A hidden turn waits: a running one would still be ticked by the page at every frame.
           entry.visible = false;
           entry.element.style.display = 'none';
+          entry.turn.pause();
         }
         continue;
       }

@@ -3,10 +3,10 @@ import { filesOf, type LevelFiles, levelFilesName } from './level_files';
 
 /**
  * A level the player opens comes first on the line. At the tap its pictures and maps are all asked
- * for at once, beside its code, instead of after the code has run; the menu's fetch ahead and the
- * service worker's background caching wait until they are in (what the worker had under way for
- * other files is stopped and fetched again after). Its sounds are not asked for: the level starts
- * without them.
+ * for at once, beside its code, instead of after the code has run; the menu's fetch ahead, its
+ * backdrop and music, and the service worker's background caching wait until they are in (what the
+ * worker had only just asked for is stopped and fetched again after). Its sounds are not asked for:
+ * the level starts without them.
  */
 
 /** What a level's first frame shows, besides its code. */
@@ -46,7 +46,8 @@ export function levelList(): Promise<LevelFiles> {
 }
 
 async function fetchWhole(url: string, signal: AbortSignal, low: boolean): Promise<Fetched> {
-  const response = await fetch(url, low ? { signal, priority: 'low' } : { signal });
+  // A level's own files go before whatever the menu still has queued.
+  const response = await fetch(url, { signal, priority: low ? 'low' : 'high' });
   if (!response.ok) throw new Error(`${url}: ${response.status}`);
   const { status, statusText, headers } = response;
   return { blob: await response.blob(), init: { status, statusText, headers } };

@@ -1,11 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import type { TestClock } from 'excalibur';
 import { describe, expect, it } from 'vitest';
+import { DisplaySettings } from '../acommon/display_settings';
 import { seededRandom } from '../platform/random';
 import { renderLevelScreen } from '../test_support/render_engine_level';
 import { recordAudioEachTest } from '../test_support/screen_test_hooks';
 import { ColorMixer } from './color_mixer';
 import type { ColorMixerEngine } from './mixer_engine';
+import { circleSpeed } from './scenery';
 
 const audio = recordAudioEachTest();
 
@@ -119,6 +121,37 @@ describe('the colour mixer on the engine', () => {
     expect(game().game.obstacles.obstacleSpeed).toBe(50);
     expect(audio().music.map((m) => m.src)).toEqual(['bgm.mp3', 'bgm.mp3']);
     expect(audio().music[0]?.calls.at(-1)).toBe('dispose');
+  });
+
+  it('over under its layer a frame is drawn per canvas pixel the circles drift; in play every frame', async () => {
+    const { game, play, step, until } = await openLevel('1');
+    await play();
+    const drawn = (frames: number, ms = 16) => {
+      const before = game().host.framesDrawn;
+      step(frames, ms);
+      return game().host.framesDrawn - before;
+    };
+    step();
+    expect(drawn(10)).toBe(10);
+    // No tap: the first row comes down on the square.
+    until(() => game().game.isPlayerDead, 50);
+    // The sink and the burst play out frame by frame.
+    expect(drawn(10)).toBe(10);
+    await waitFor(() => expect(screen.getByTestId('loss-game-message')).toBeTruthy());
+    until(() => !game().game.player.isMoving && game().game.player.burst === null);
+    step(2);
+    const y = game().game.circles.map((c) => c.y);
+    const pixels = circleSpeed * 2 * game().host.engine.screen.pixelRatio;
+    const frames = drawn(125);
+    expect(frames).toBeGreaterThanOrEqual(Math.floor(pixels) - 1);
+    expect(frames).toBeLessThanOrEqual(Math.ceil(pixels));
+    // The circles drift on all the same, on game time.
+    game().game.circles.forEach((c, i) => {
+      if (c.y > (y[i] ?? 0)) expect(c.y - (y[i] ?? 0)).toBeCloseTo(20, 0);
+    });
+    act(() => DisplaySettings.setColourShapes(true));
+    expect(drawn(1)).toBe(1);
+    act(() => DisplaySettings.setColourShapes(false));
   });
 
   it('passes tier "1" at the tenth wave: the next level stored, then the pass layer, whose tick leaves', async () => {

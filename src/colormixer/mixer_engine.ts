@@ -11,6 +11,7 @@ import { ObstaclesPiece } from './pieces/obstacles_piece';
 import { PlayerPiece } from './pieces/player_piece';
 import { PlayerBackground } from './pieces/scenery_pieces';
 import type { MixerSymbols } from './pieces/symbols';
+import { circleSpeed } from './scenery';
 
 /** The texts the game draws, in the player's language. */
 export interface MixerTexts {
@@ -78,13 +79,50 @@ export class ColorMixerEngine implements EngineGame {
     void appFontReady([texts.notTouch, texts.scoreLine(targetScore, targetScore)]).then(() => {
       row.fontReady = true;
       info.fontReady = true;
+      host.redraw();
     });
 
     host.onPointer((p) => {
       if (p.kind === 'down') game.tapAt(p.world.x, p.world.y);
     });
-    engine.on('preupdate', (e: { elapsed: number }) => game.update(e.elapsed / 1000));
+    let drift = 0;
+    engine.on('preupdate', (e: { elapsed: number }) => {
+      game.update(e.elapsed / 1000);
+      drift += circleSpeed * (e.elapsed / 1000) * engine.screen.pixelRatio;
+    });
+    this._drawWhatMoves(
+      () => drift,
+      () => {
+        drift %= 1;
+      },
+    );
     host.publishProbe(() => this.probe());
+  }
+
+  /**
+   * Once the game is over and the square has settled, only the faint circles still drift, a few
+   * canvas pixels a second: a frame is drawn each time they have moved a whole pixel (`drift()`,
+   * canvas pixels since the last frame drawn, which `drawn()` takes the whole pixels off), instead of sixty times a
+   * second for steps no eye tells apart. In play every frame is drawn.
+   */
+  private _drawWhatMoves(drift: () => number, drawn: () => void): void {
+    const { game, host, symbols } = this;
+    const settled = () =>
+      (game.isPlayerDead || game.isGamePassed) &&
+      !game.player.isMoving &&
+      game.player.burst === null &&
+      game.obstacles.obstacleList.every((bar) => bar.isStopped);
+    let shapes = symbols.on;
+    // The frame that settled moved something last: it is drawn all the same.
+    let settledFrames = 0;
+    host.drawOnlyOnChange(() => {
+      const look = symbols.on;
+      settledFrames = settled() ? settledFrames + 1 : 0;
+      const unchanged = settledFrames > 1 && drift() < 1 && look === shapes;
+      shapes = look;
+      if (!unchanged) drawn();
+      return unchanged;
+    });
   }
 
   /** The game's pass and loss, for the host. */

@@ -73,6 +73,9 @@ function press(page: Page, name: string): Promise<void> {
 }
 
 async function reloadToMenu(page: Page): Promise<void> {
+  // As at the first start, time flows: the menu's code may still be on its way when the splash
+  // ends, and the screen it then draws through a loading view is revealed on the page's clock.
+  await page.clock.resume();
   await page.reload();
   await page.getByTestId('splash').or(page.getByTestId('main-menu')).first().waitFor();
   await page.clock.runFor(3_200);

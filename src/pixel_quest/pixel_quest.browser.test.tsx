@@ -1,5 +1,5 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
-import type { TestClock } from 'excalibur';
+import type { Animation, TestClock } from 'excalibur';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RouteErrorBoundary } from '../acore/route_error_boundary';
 import type { GameHost } from '../platform/engine/game_host';
@@ -298,6 +298,53 @@ describe('platformer on the engine', () => {
     expect(at10).toEqual({ steps: 60, distance: expect.closeTo(100, 6) });
     // Slower than 10 frames a second the game slows down instead of piling up steps in a frame.
     expect(at5).toEqual({ steps: 30, distance: expect.closeTo(50, 6) });
+  });
+
+  describe('frames drawn', () => {
+    const idleLevel = async (objects = '') => {
+      const level = await openLevel(fixtureMap(player(64, 320) + objects));
+      const { game, host } = await level.play();
+      await level.frames(90);
+      expect(game.player.current).toBe('idle');
+      const drawn = async (count: number, ms: number) => {
+        const before = host.framesDrawn;
+        await level.frames(count, ms);
+        return host.framesDrawn - before;
+      };
+      return { level, game, drawn };
+    };
+
+    it('the ambient motion twenty times a second, each animation step taken once; the running player every frame', async () => {
+      const { level, game, drawn } = await idleLevel();
+      const background = game.level?.background;
+      const idle = game.player.graphics.current as Animation;
+      // Frames of 1 ms: the background rises a pixel every 25 and the idle player steps every 50,
+      // shown at each 50 ms of game time; the frames between show the same picture.
+      const rise = background?.rise ?? 0;
+      const step = idle.currentFrameIndex;
+      expect(await drawn(100, 1)).toBe(2);
+      expect(((background?.rise ?? 0) - rise + 64) % 64).toBeCloseTo(4, 6);
+      expect((idle.currentFrameIndex - step + 11) % 11).toBe(2);
+      // A second of 10 ms frames: twenty steps, none taken twice on a frame drawn.
+      expect(await drawn(100, 10)).toBe(20);
+      expect((idle.currentFrameIndex - step + 11) % 11).toBe((2 + 20) % 11);
+      level.key('keydown', 'KeyD');
+      await level.frames(1);
+      const running = await drawn(30, dt);
+      level.key('keyup', 'KeyD');
+      expect(game.player.current).toBe('running');
+      expect(running).toBe(30);
+    });
+
+    it('a moving saw at each whole pixel it moves', async () => {
+      const { drawn } = await idleLevel(
+        '<object id="2" class="Saw" x="300" y="200" width="38" height="38"><properties><property name="offsetPos" type="float" value="3"/></properties></object>',
+      );
+      // 70 units a second: 7 pixels in 100 frames of 1 ms, besides the two ambient frames.
+      const frames = await drawn(100, 1);
+      expect(frames).toBeGreaterThanOrEqual(7);
+      expect(frames).toBeLessThanOrEqual(9);
+    });
   });
 
   it('the joystick drives the player only while its knob is off centre; the jump button jumps', async () => {

@@ -3,6 +3,7 @@ import { GameState } from '../acommon/game_state';
 import { assetPaths, assetUrl } from '../platform/assets';
 import type { GameHost } from '../platform/engine/game_host';
 import type { EngineGame } from '../platform/engine/game_view';
+import { PictureChanges } from './core/sprites/picture_changes';
 import { pixelFiltering } from './core/sprites/sprite_strips';
 import { HealthBloc } from './core/state/health_bloc';
 import { ScoreBloc } from './core/state/score_bloc';
@@ -122,6 +123,12 @@ export class PixelQuest
       this.input.setKeys(keys.horizontalMovement);
       this.player.hasJumped = keys.hasJumped;
     });
+    // Frames that would show the last picture again are not drawn; the ambient motion (the
+    // sprites' steps, the rising background) is drawn twenty times a second, the player's every
+    // move and every other actor's whole-pixel move at once.
+    const picture = new PictureChanges(this._scene, (actor) => actor === this.player);
+    _host.engine.on('postupdate', (e) => picture.tick(e.elapsed));
+    _host.drawOnlyOnChange(() => picture.unchanged());
     _host.publishProbe(() => this.probe());
   }
 

@@ -14,9 +14,9 @@ const tile = 64;
 
 /**
  * The scrolling background behind the map: its 64 × 64 picture repeated over the view, rising at
- * 40 units per second. One sprite whose source window slides over the repeating picture: one draw
- * per frame, however large the view. The engine's Canvas 2D context cannot repeat a picture past
- * its edges: there it is filled with a repeating pattern instead.
+ * 40 units per second, a whole pixel at a time. One sprite whose source window slides over the
+ * repeating picture: one draw per frame, however large the view. The engine's Canvas 2D context
+ * cannot repeat a picture past its edges: there it is filled with a repeating pattern instead.
  */
 export class BackgroundTile extends Actor {
   private _rise = 0;
@@ -58,9 +58,10 @@ export class BackgroundTile extends Actor {
       if (!pattern) return;
       raw.save();
       raw.globalAlpha = context.opacity;
-      raw.translate(0, -this._rise);
+      const rise = Math.floor(this._rise);
+      raw.translate(0, -rise);
       raw.fillStyle = pattern;
-      raw.fillRect(0, this._rise, this._viewWidth, this._viewHeight);
+      raw.fillRect(0, rise, this._viewWidth, this._viewHeight);
       raw.restore();
     };
   }
@@ -72,6 +73,8 @@ export class BackgroundTile extends Actor {
 
   override onPreUpdate(_engine: Engine, elapsedMs: number): void {
     this._rise = (this._rise + (scrollSpeed * elapsedMs) / 1000) % tile;
-    this._sprite.sourceView.y = this._rise;
+    // Shown in whole pixels of the picture: a pixel-art background moves a pixel at a time, and
+    // the frames between two pixels need not be drawn.
+    this._sprite.sourceView.y = Math.floor(this._rise);
   }
 }

@@ -315,3 +315,38 @@ export function newObjectLines(result, indent = '    ') {
   }
   return lines;
 }
+
+// Objects still alive with a canvas prototype: a left engine that something still holds would
+// keep its canvas (and the rings' own canvases) here. Each is told by its size, "game" for an
+// engine's own canvas (it has a label) and "shown" for one in the page.
+export async function canvasesAlive(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const group = 'bench-canvases';
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: 'HTMLCanvasElement.prototype',
+    objectGroup: group,
+  });
+  const { objects } = await cdp.send('Runtime.queryObjects', {
+    prototypeObjectId: result.objectId,
+    objectGroup: group,
+  });
+  const { result: list } = await cdp.send('Runtime.callFunctionOn', {
+    objectId: objects.objectId,
+    functionDeclaration: `function () {
+      return this.map((c) =>
+        [
+          c.width + '×' + c.height,
+          c.getAttribute('aria-label') ? 'game' : '',
+          c.isConnected ? 'shown' : '',
+          window.__benchCanvasMakers?.has(c) ? 'made by ' + window.__benchCanvasMakers.get(c) : '',
+        ]
+          .filter(Boolean)
+          .join(' '),
+      ).sort();
+    }`,
+    returnByValue: true,
+    objectGroup: group,
+  });
+  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: group });
+  return list.value;
+}

@@ -9,7 +9,7 @@ import { parseArgs } from 'node:util';
 import { chromium, devices } from 'playwright';
 import { chromiumArgs } from '../test/find_chromium.mjs';
 import { loadAverage, sideBySideBuilds } from './frame_bench_support.mjs';
-import { collectedHeap } from './heap_snapshot.mjs';
+import { canvasesAlive, collectedHeap } from './heap_snapshot.mjs';
 import { serveStatic } from './static_server.mjs';
 
 const { values: opts, positionals } = parseArgs({
@@ -24,26 +24,6 @@ const { values: opts, positionals } = parseArgs({
 const level = positionals[0] ?? 'level19';
 const { executablePath, builds } = sideBySideBuilds(opts, join(import.meta.dirname, '..', '..'));
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-
-async function canvasesAlive(cdp) {
-  const group = 'leave-canvases';
-  const { result } = await cdp.send('Runtime.evaluate', {
-    expression: 'HTMLCanvasElement.prototype',
-    objectGroup: group,
-  });
-  const { objects } = await cdp.send('Runtime.queryObjects', {
-    prototypeObjectId: result.objectId,
-    objectGroup: group,
-  });
-  const { result: list } = await cdp.send('Runtime.callFunctionOn', {
-    objectId: objects.objectId,
-    functionDeclaration: 'function () { return this.map((c) => c.width + "×" + c.height).sort(); }',
-    returnByValue: true,
-    objectGroup: group,
-  });
-  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: group });
-  return list.value;
-}
 
 async function measure(url) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });

@@ -103,7 +103,8 @@ test('a stop touched while a long task holds the page is judged at the touch, no
   await page.goto('./?sdk-speed=0.1');
   await page.getByRole('button', { name: 'Next level' }).tap();
   await expect(page.getByTestId('stopwatch-screen')).toBeVisible();
-  // Each touch's own time and the time its handling began; Shift keeps the page busy for 40 ms.
+  // Each touch's own time and the time its handling began; Shift keeps the page busy for 250 ms,
+  // long enough that a touch sent beside it lands inside it even when the test's messages are slow.
   await page.evaluate(() => {
     const w = window as unknown as { touches: { stamp: number; handled: number }[] };
     w.touches = [];
@@ -114,7 +115,7 @@ test('a stop touched while a long task holds the page is judged at the touch, no
     );
     window.addEventListener('keydown', (e) => {
       if (e.key !== 'Shift') return;
-      const end = performance.now() + 40;
+      const end = performance.now() + 250;
       while (performance.now() < end) {
         // a long task
       }

@@ -100,11 +100,27 @@ test('a stop touched while a long task holds the page is judged at the touch, no
 }) => {
   // The real clock: the page clock would stamp each event when the page first reads it.
   await seedStore(page, { ...returningPlayer, key_current_level: 's:level16' });
+  // Before any of the page's own listeners: when asked, the next touch first holds the page for
+  // `holdMs` of work, as a long task would, so every handler of the game sees it late.
+  await page.addInitScript(() => {
+    const w = window as unknown as { holdMs: number };
+    w.holdMs = 0;
+    window.addEventListener(
+      'pointerdown',
+      () => {
+        const end = performance.now() + w.holdMs;
+        w.holdMs = 0;
+        while (performance.now() < end) {
+          // a long task
+        }
+      },
+      { capture: true },
+    );
+  });
   await page.goto('./?sdk-speed=0.1');
   await page.getByRole('button', { name: 'Next level' }).tap();
   await expect(page.getByTestId('stopwatch-screen')).toBeVisible();
-  // Each touch's own time and the time its handling began; Shift keeps the page busy for 250 ms,
-  // long enough that a touch sent beside it lands inside it even when the test's messages are slow.
+  // Each touch's own time and the time its handling began.
   await page.evaluate(() => {
     const w = window as unknown as { touches: { stamp: number; handled: number }[] };
     w.touches = [];
@@ -113,13 +129,6 @@ test('a stop touched while a long task holds the page is judged at the touch, no
       (e) => w.touches.push({ stamp: e.timeStamp, handled: performance.now() }),
       { capture: true },
     );
-    window.addEventListener('keydown', (e) => {
-      if (e.key !== 'Shift') return;
-      const end = performance.now() + 250;
-      while (performance.now() < end) {
-        // a long task
-      }
-    });
   });
   const box = await button(page, 'Start').boundingBox();
   if (!box) throw new Error('no start button');
@@ -127,9 +136,10 @@ test('a stop touched while a long task holds the page is judged at the touch, no
   const y = box.y + box.height / 2;
   await page.touchscreen.tap(x, y);
   await expect(button(page, 'Stop')).toBeVisible();
-  // The key's long task runs first; the touch waits behind it with its own time.
-  await Promise.all([page.keyboard.down('Shift'), page.touchscreen.tap(x, y)]);
-  await page.keyboard.up('Shift');
+  await page.evaluate(() => {
+    (window as unknown as { holdMs: number }).holdMs = 60;
+  });
+  await page.touchscreen.tap(x, y);
   await expect(verdict(page)).toContainText('Level failed');
   const touches = await page.evaluate(
     () => (window as unknown as { touches: { stamp: number; handled: number }[] }).touches,
@@ -139,7 +149,7 @@ test('a stop touched while a long task holds the page is judged at the touch, no
   console.log(
     `stop touch handled ${(stop.handled - stop.stamp).toFixed(1)} ms after it landed; touches ${(stop.stamp - start.stamp).toFixed(1)} ms apart`,
   );
-  expect(stop.handled - stop.stamp).toBeGreaterThan(30);
+  expect(stop.handled - stop.stamp).toBeGreaterThanOrEqual(60);
   const us = Math.round((stop.stamp - start.stamp) * 1000);
   await expect(reading(page)).toHaveText(shown(Math.floor(us / 1000)));
 });

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 /** Every journey fails on a console error or an uncaught page error. */
 export const test = base.extend<{ problems: string[] }>({
@@ -61,21 +61,29 @@ export async function readStore(page: Page): Promise<Record<string, string | nul
   }));
 }
 
-/** Answers the decimal game's current question right (or wrong, by one). */
-export async function answer(page: Page, right = true): Promise<void> {
+/** How a journey taps: at once, or (with its clock stopped) after a person's beat of its own. */
+export type Tap = (target: Locator) => Promise<void>;
+const tapAtOnce: Tap = (target) => target.tap();
+
+/** Types the answer to the decimal game's current question, right (or wrong, by one), short of its "=". */
+export async function typeAnswer(page: Page, right = true, tap: Tap = tapAtOnce): Promise<void> {
   const text = (await page.getByTestId('question').textContent()) ?? '';
   const [a, b] = text.split('+').map((s) => Number.parseInt(s, 10));
   const value = (a ?? 0) + (b ?? 0) + (right ? 0 : 1);
-  for (const digit of String(value)) await page.getByRole('button', { name: digit, exact: true }).tap();
-  await page.getByRole('button', { name: '=', exact: true }).tap();
+  for (const digit of String(value)) await tap(page.getByRole('button', { name: digit, exact: true }));
+}
+
+/** Answers the decimal game's current question right (or wrong, by one). */
+export async function answer(page: Page, right = true, tap: Tap = tapAtOnce): Promise<void> {
+  await typeAnswer(page, right, tap);
+  await tap(page.getByRole('button', { name: '=', exact: true }));
 }
 
 /** Plays the current decimal level through: every question answered right. */
-export async function passDecimalLevel(page: Page, questions: number): Promise<void> {
+export async function passDecimalLevel(page: Page, questions: number, tap: Tap = tapAtOnce): Promise<void> {
   for (let i = 0; i < questions; i++) {
-    await answer(page);
-    if (i < questions - 1)
-      await page.getByRole('dialog').getByRole('button', { name: 'Next question' }).tap();
+    await answer(page, true, tap);
+    if (i < questions - 1) await tap(page.getByRole('dialog').getByRole('button', { name: 'Next question' }));
   }
   await expect(page.getByText('Level passed!')).toBeVisible();
 }

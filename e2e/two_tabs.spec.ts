@@ -1,5 +1,16 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, pauseClockAhead, readStore, returningPlayer, type Seed, seedStore, test } from './fixtures';
+import {
+  answer,
+  expect,
+  passDecimalLevel,
+  pauseClockAhead,
+  readStore,
+  returningPlayer,
+  type Seed,
+  seedStore,
+  test,
+  typeAnswer,
+} from './fixtures';
 
 /** A second page of the game in the same browser; its console errors fail the journey too. */
 async function secondPage(context: BrowserContext, problems: string[], seed: Seed): Promise<Page> {
@@ -35,29 +46,13 @@ async function tap(target: Locator): Promise<void> {
   await target.tap();
 }
 
-/** Types the right answer to the decimal game's question, short of its "=". */
-async function typeAnswer(page: Page): Promise<void> {
-  const text = (await page.getByTestId('question').textContent()) ?? '';
-  const [a, b] = text.split('+').map((s) => Number.parseInt(s, 10));
-  for (const digit of String((a ?? 0) + (b ?? 0)))
-    await tap(page.getByRole('button', { name: digit, exact: true }));
-}
-
 /** Answers all but the last of a decimal level's questions, and types the last answer. */
 async function readyToPass(page: Page, questions: number): Promise<void> {
   for (let i = 0; i < questions - 1; i++) {
-    await typeAnswer(page);
-    await tap(page.getByRole('button', { name: '=', exact: true }));
+    await answer(page, true, tap);
     await tap(page.getByRole('dialog').getByRole('button', { name: 'Next question' }));
   }
-  await typeAnswer(page);
-}
-
-/** Plays the current decimal level through, every question answered right. */
-async function passDecimalLevel(page: Page, questions: number): Promise<void> {
-  await readyToPass(page, questions);
-  await tap(page.getByRole('button', { name: '=', exact: true }));
-  await expect(page.getByText('Level passed!')).toBeVisible();
+  await typeAnswer(page, true, tap);
 }
 
 /** Clicks the topmost button of that name from inside the page, so two pages act within one task each. */
@@ -97,7 +92,7 @@ for (const trial of trials) {
     // The other tab opens level 1 and stays on it; this one passes it and plays level 2.
     await tap(other.getByRole('button', { name: 'Play now' }));
     await tap(page.getByRole('button', { name: 'Play now' }));
-    await passDecimalLevel(page, 3);
+    await passDecimalLevel(page, 3, tap);
     await tap(page.getByRole('dialog').getByRole('button', { name: 'Continue' }));
     await tap(page.getByRole('button', { name: 'Next level' }));
     await readyToPass(page, 4);

@@ -123,34 +123,72 @@ describe('the colour mixer on the engine', () => {
     expect(audio().music[0]?.calls.at(-1)).toBe('dispose');
   });
 
-  it('over under its layer a frame is drawn per canvas pixel the circles drift; in play every frame', async () => {
-    const { game, play, step, until } = await openLevel('1');
+  it('draws a frame only while the square, a card or the score changes; the row and circles move on their layers', async () => {
+    const { game, play, step, until, tapCard } = await openLevel('1');
     await play();
     const drawn = (frames: number, ms = 16) => {
       const before = game().host.framesDrawn;
       step(frames, ms);
       return game().host.framesDrawn - before;
     };
-    step();
+    /** The layers show the row and each circle where the game has them (the circles to a pixel). */
+    const expectLayersOnGame = () => {
+      const g = game().game;
+      const canvas = game().host.engine.canvas.getBoundingClientRect();
+      const scale = canvas.width / g.screenSize.width;
+      const row = game().layers.rowPicture.getBoundingClientRect();
+      expect(row.top - canvas.top).toBeCloseTo(((g.obstacles.obstacleList[0]?.y ?? 0) - 2) * scale, 3);
+      const circles = [...game().layers.scenery.children].map((e) => e.getBoundingClientRect());
+      expect(circles).toHaveLength(g.circles.length);
+      g.circles.forEach((c, i) => {
+        const box = circles[i] as DOMRect;
+        expect(box.left + box.width / 2 - canvas.left).toBeCloseTo(c.x * scale, 3);
+        expect(Math.abs(box.top + box.height / 2 - canvas.top - c.y * scale)).toBeLessThanOrEqual(scale);
+      });
+    };
+    // The rise at the start is drawn frame by frame.
     expect(drawn(10)).toBe(10);
-    // No tap: the first row comes down on the square.
+    until(() => !game().game.player.isMoving);
+    step();
+    // Only the row falls and the circles drift: no frame, and the layers follow the game.
+    const rowAt = game().game.obstacles.obstacleList[0]?.y ?? 0;
+    expect(drawn(60)).toBe(0);
+    expect(game().game.obstacles.obstacleList[0]?.y).toBeGreaterThan(rowAt + 40);
+    expectLayersOnGame();
+    // A tap: the rim shows at once, and the slide is drawn while it runs, then nothing.
+    // (a narrow bar far enough off that the slide lasts a few frames)
+    const slide = game()
+      .game.obstacles.obstacleList.filter((b) => !b.isForbidden)
+      .at(-1);
+    expect(Math.abs((slide?.x ?? 0) - game().game.player.x)).toBeGreaterThan(20);
+    tapCard(slide?.color ?? 0);
+    let slideFrames = 0;
+    while (game().game.player.isMoving) {
+      expect(drawn(1)).toBe(1);
+      slideFrames++;
+    }
+    expect(slideFrames).toBeGreaterThan(3);
+    expect(drawn(30)).toBe(0);
+    // The wave cleared: the hop, the new colours and the score are drawn; the row's picture too.
+    until(() => game().game.score === 1);
+    expect(drawn(3)).toBe(3);
+    expectLayersOnGame();
+    // No tap: the next row comes down on the square; the sink and the burst play out frame by frame.
     until(() => game().game.isPlayerDead, 50);
-    // The sink and the burst play out frame by frame.
     expect(drawn(10)).toBe(10);
     await waitFor(() => expect(screen.getByTestId('loss-game-message')).toBeTruthy());
     until(() => !game().game.player.isMoving && game().game.player.burst === null);
-    step(2);
+    step();
+    // Over under the layer: nothing is drawn while the circles drift on, on game time.
     const y = game().game.circles.map((c) => c.y);
-    const pixels = circleSpeed * 2 * game().host.engine.screen.pixelRatio;
-    const frames = drawn(125);
-    expect(frames).toBeGreaterThanOrEqual(Math.floor(pixels) - 1);
-    expect(frames).toBeLessThanOrEqual(Math.ceil(pixels));
-    // The circles drift on all the same, on game time.
+    expect(drawn(125)).toBe(0);
     game().game.circles.forEach((c, i) => {
-      if (c.y > (y[i] ?? 0)) expect(c.y - (y[i] ?? 0)).toBeCloseTo(20, 0);
+      if (c.y > (y[i] ?? 0)) expect(c.y - (y[i] ?? 0)).toBeCloseTo(circleSpeed * 2, 0);
     });
+    expectLayersOnGame();
     act(() => DisplaySettings.setColourShapes(true));
     expect(drawn(1)).toBe(1);
+    expect(drawn(5)).toBe(0);
     act(() => DisplaySettings.setColourShapes(false));
   });
 

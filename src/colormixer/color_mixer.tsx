@@ -3,6 +3,7 @@ import { appFontFamily } from '../acommon/const';
 import { EngineStartView, useEngineOutcome } from '../acommon/engine_outcome';
 import { useTr } from '../acommon/localization';
 import { GameView } from '../platform/engine/game_view';
+import { useRouteActive } from '../platform/navigator/navigator_view';
 import type { Random } from '../platform/random';
 import { ColorGenerator } from './color_generator';
 import { colormixerAssets } from './colormixer_assets';
@@ -48,6 +49,10 @@ export function ColorMixer({
   // The start view until play is pressed; a retry starts its fresh game at once.
   const [started, setStarted] = useState(false);
   const outcome = useEngineOutcome(levelRouteName);
+  const [running, setRunning] = useState<ColorMixerEngine | null>(null);
+  // The host stops the game's clock while the screen is covered; the layers' motion stops with it.
+  const active = useRouteActive();
+  useEffect(() => running?.setShown(active), [running, active]);
 
   useEffect(requestPortrait, []);
 
@@ -56,7 +61,8 @@ export function ColorMixer({
       {started ? (
         <GameView<ColorMixerEngine>
           assets={colormixerAssets}
-          backgroundColor={ColorGenerator.backgroundColor}
+          // See-through: the screen's background and the circles' layer lie under the canvas.
+          backgroundColor={(ColorGenerator.backgroundColor & 0xffffff) >>> 0}
           testClock={testClock}
           random={random}
           label={tr('a11y_colormixer')}
@@ -66,7 +72,10 @@ export function ColorMixer({
               scoreLine: (score, target) => `${tr('score')} ${score} / ${target}`,
             })
           }
-          onGame={(game) => onGame?.(game)}
+          onGame={(game) => {
+            setRunning(game);
+            onGame?.(game);
+          }}
           outcome={outcome}
         >
           {(engine) => <WaveStatus game={engine.game} />}

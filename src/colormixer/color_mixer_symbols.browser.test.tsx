@@ -9,6 +9,7 @@ import { renderLevelScreen } from '../test_support/render_engine_level';
 import { recordAudioEachTest } from '../test_support/screen_test_hooks';
 import { ColorMixer } from './color_mixer';
 import type { ColorMixerEngine } from './mixer_engine';
+import { rowPictureTop } from './pieces/motion_layers';
 import { barSymbolAt, barSymbolSize } from './pieces/obstacles_piece';
 
 recordAudioEachTest();
@@ -62,7 +63,26 @@ function spots(mixer: ColorMixerEngine): Spot[] {
   ];
 }
 
-function drawAndRead(mixer: ColorMixerEngine): { spot: Spot; drawn: number }[] {
+/** The colour the row's picture shows at game point (x, y), as 0xFFRRGGBB. */
+function rowPixel(mixer: ColorMixerEngine, x: number, y: number): number {
+  const picture = mixer.layers.rowPicture;
+  const density = picture.naturalWidth / mixer.game.screenSize.width;
+  const top = (mixer.game.obstacles.obstacleList[0]?.y ?? 0) - rowPictureTop;
+  const copy = document.createElement('canvas');
+  copy.width = picture.naturalWidth;
+  copy.height = picture.naturalHeight;
+  const ctx = copy.getContext('2d') as CanvasRenderingContext2D;
+  ctx.drawImage(picture, 0, 0);
+  const [r = 0, g = 0, b = 0] = ctx.getImageData(
+    Math.round(x * density),
+    Math.round((y - top) * density),
+    1,
+    1,
+  ).data;
+  return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+async function drawAndRead(mixer: ColorMixerEngine): Promise<{ spot: Spot; drawn: number }[]> {
   let read: { spot: Spot; drawn: number }[] = [];
   act(() => {
     (mixer.host.engine.clock as TestClock).step(16);
@@ -71,7 +91,12 @@ function drawAndRead(mixer: ColorMixerEngine): { spot: Spot; drawn: number }[] {
       drawn: drawnPixel(mixer.host.engine.canvas, spot.x, spot.y),
     }));
   });
-  return read;
+  // The row lies on its own layer over the canvas, as a picture the page decodes.
+  await mixer.layers.rowPicture.decode();
+  return read.map(({ spot, drawn }) => ({
+    spot,
+    drawn: spot.what.startsWith('bar') ? rowPixel(mixer, spot.x, spot.y) : drawn,
+  }));
 }
 
 describe('colour mixer with shapes with colours', () => {
@@ -84,13 +109,13 @@ describe('colour mixer with shapes with colours', () => {
     act(() => (mixer.host.engine.clock as TestClock).run(30, 16));
     expect(g.obstacles.obstacleList[0]?.y).toBeGreaterThan(10);
 
-    const off = drawAndRead(mixer);
+    const off = await drawAndRead(mixer);
     expect(off).toHaveLength(4 + 4 + 1);
     for (const { spot, drawn } of off)
       expect(nearColour(drawn, spot.colour), `${spot.what} off: ${drawn.toString(16)}`).toBe(true);
 
     DisplaySettings.setColourShapes(true);
-    for (const { spot, drawn } of drawAndRead(mixer))
+    for (const { spot, drawn } of await drawAndRead(mixer))
       expect(nearColour(drawn, symbolInk(spot.colour), 40), `${spot.what} on: ${drawn.toString(16)}`).toBe(
         true,
       );
@@ -105,7 +130,7 @@ describe('colour mixer with shapes with colours', () => {
     expect(probe.player.symbol).toBe(probe.cards[2]?.symbol);
 
     DisplaySettings.setColourShapes(false);
-    for (const { spot, drawn } of drawAndRead(mixer))
+    for (const { spot, drawn } of await drawAndRead(mixer))
       expect(nearColour(drawn, spot.colour), `${spot.what} off again`).toBe(true);
   });
 });

@@ -1,3 +1,4 @@
+import { TestClock } from 'excalibur';
 import { colourSymbol } from '../acommon/colour_symbols';
 import { DisplaySettings } from '../acommon/display_settings';
 import type { GameHost } from '../platform/engine/game_host';
@@ -7,11 +8,11 @@ import { GameManager } from './game_manager';
 import { Brush } from './pieces/brush';
 import { CardPiece } from './pieces/card_piece';
 import { LevelInfo } from './pieces/level_info';
-import { ObstaclesPiece } from './pieces/obstacles_piece';
+import { MotionLayers } from './pieces/motion_layers';
+import { RowPicture } from './pieces/obstacles_piece';
 import { PlayerPiece } from './pieces/player_piece';
 import { PlayerBackground } from './pieces/scenery_pieces';
 import type { MixerSymbols } from './pieces/symbols';
-import { circleSpeed } from './scenery';
 
 /** The texts the game draws, in the player's language. */
 export interface MixerTexts {
@@ -45,6 +46,8 @@ export class ColorMixerEngine implements EngineGame {
   readonly game: GameManager;
   /** "Shapes with colours", read at every frame. */
   readonly symbols: MixerSymbols;
+  /** The circles under the canvas and the row over it, moved by the page (see `MotionLayers`). */
+  readonly layers: MotionLayers;
 
   constructor(
     /** The engine host this instance runs on. */
@@ -69,13 +72,17 @@ export class ColorMixerEngine implements EngineGame {
       density: Math.max(1, Math.ceil(engine.screen.pixelRatio)),
     };
     this.symbols = symbols;
-    const row = new ObstaclesPiece(game.obstacles, texts.notTouch, brush, symbols);
+    const row = new RowPicture(game.obstacles, texts.notTouch, brush, symbols);
     const info = new LevelInfo(game, (score, target) => texts.scoreLine(score, target));
     scene.add(new PlayerBackground(game, brush));
     for (const card of game.colorCards) scene.add(new CardPiece(card, brush, symbols));
     scene.add(new PlayerPiece(game.player, brush, symbols));
-    scene.add(row);
     scene.add(info);
+    const pageTime = !(engine.clock instanceof TestClock);
+    this.layers = new MotionLayers(engine.canvas, game, row, engine.screen.pixelRatio, pageTime);
+    const layers = this.layers;
+    host.onDispose(() => layers.dispose());
+    engine.screen.events.on('resize', () => layers.fit());
     void appFontReady([texts.notTouch, texts.scoreLine(targetScore, targetScore)]).then(() => {
       row.fontReady = true;
       info.fontReady = true;
@@ -85,44 +92,56 @@ export class ColorMixerEngine implements EngineGame {
     host.onPointer((p) => {
       if (p.kind === 'down') game.tapAt(p.world.x, p.world.y);
     });
-    let drift = 0;
-    engine.on('preupdate', (e: { elapsed: number }) => {
-      game.update(e.elapsed / 1000);
-      drift += circleSpeed * (e.elapsed / 1000) * engine.screen.pixelRatio;
-    });
-    this._drawWhatMoves(
-      () => drift,
-      () => {
-        drift %= 1;
-      },
-    );
+    engine.on('preupdate', (e: { elapsed: number }) => game.update(e.elapsed / 1000));
+    engine.on('postupdate', (e: { elapsed: number }) => layers.update(e.elapsed / 1000));
+    this._drawOnlyWhatChanged();
     host.publishProbe(() => this.probe());
   }
 
   /**
-   * Once the game is over and the square has settled, only the faint circles still drift, a few
-   * canvas pixels a second: a frame is drawn each time they have moved a whole pixel (`drift()`,
-   * canvas pixels since the last frame drawn, which `drawn()` takes the whole pixels off), instead of sixty times a
-   * second for steps no eye tells apart. In play every frame is drawn.
+   * The canvas shows the middle line, the cards, the square and the score; what else moves is on
+   * the layers. A frame is drawn only when one of those changed since the last one drawn: the
+   * square's place, colour, trail or burst, a card's colour or rim, the score, the shapes switch (a
+   * font arriving asks for its frame itself). While only the row falls and the circles drift, and
+   * under the end's layer, no frame is drawn.
    */
-  private _drawWhatMoves(drift: () => number, drawn: () => void): void {
+  private _drawOnlyWhatChanged(): void {
     const { game, host, symbols } = this;
-    const settled = () =>
-      (game.isPlayerDead || game.isGamePassed) &&
-      !game.player.isMoving &&
-      game.player.burst === null &&
-      game.obstacles.obstacleList.every((bar) => bar.isStopped);
-    let shapes = symbols.on;
-    // The frame that settled moved something last: it is drawn all the same.
-    let settledFrames = 0;
+    const player = game.player;
+    const last: number[] = [];
     host.drawOnlyOnChange(() => {
-      const look = symbols.on;
-      settledFrames = settled() ? settledFrames + 1 : 0;
-      const unchanged = settledFrames > 1 && drift() < 1 && look === shapes;
-      shapes = look;
-      if (!unchanged) drawn();
-      return unchanged;
+      let i = 0;
+      let changed = false;
+      const note = (value: number) => {
+        if (last[i] !== value) {
+          last[i] = value;
+          changed = true;
+        }
+        i++;
+      };
+      note(player.x);
+      note(player.y);
+      note(player.color);
+      note(player.trail[0]?.width ?? 0);
+      note(player.burst?.age ?? -1);
+      for (const card of game.colorCards) {
+        note(card.color);
+        note(card.isSelected ? 1 : 0);
+      }
+      note(game.score);
+      note(symbols.on ? 1 : 0);
+      return !changed;
     });
+  }
+
+  /** Holds the layers' motion while the game's clock is stopped (its screen covered). */
+  setShown(shown: boolean): void {
+    if (!shown) this.layers.hold();
+  }
+
+  /** Back from a suspension: the layers take the game's places at once. */
+  onReturn(): void {
+    this.layers.update(0);
   }
 
   /** The game's pass and loss, for the host. */

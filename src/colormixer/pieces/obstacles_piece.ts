@@ -4,7 +4,6 @@ import { brighten } from '../mixer_rules';
 import type { Obstacles } from '../obstacles';
 import type { Brush } from './brush';
 import { engineColor } from './engine_colors';
-import { Piece } from './piece';
 import { drawSymbol, type MixerSymbols } from './symbols';
 
 /** Game pixels across a bar's symbol: centred on a narrow bar, at the right end of a wide one. */
@@ -36,10 +35,11 @@ function warningFont(size: number): Font {
 }
 
 /**
- * The falling row: each bar in its colour between two brighter strips, and on the bars marked not
- * to be touched, the warning in white.
+ * The falling row's picture: each bar in its colour between two brighter strips, and on the bars
+ * marked not to be touched, the warning in white. It is painted once per look of the row (a wave,
+ * the shapes switch, the font) on the row's own layer, which then only moves.
  */
-export class ObstaclesPiece extends Piece {
+export class RowPicture {
   // One text per bar: each keeps its raster while its bar keeps its width. With shapes on the
   // warning is a size smaller, so the longer ones still leave room for the symbol at the bar's end.
   private readonly _labels: Text[];
@@ -53,14 +53,19 @@ export class ObstaclesPiece extends Piece {
     private readonly _brush: Brush,
     private readonly _symbols: MixerSymbols,
   ) {
-    super('obstacles', 4);
     const font = warningFont(16);
     const small = warningFont(14);
     this._labels = _row.obstacleList.map(() => new Text({ text: warning, font }));
     this._shortLabels = _row.obstacleList.map(() => new Text({ text: warning, font: small }));
   }
 
-  protected draw(ctx: ExcaliburGraphicsContext): void {
+  /** The settings the picture shows, as one number: a change of it paints the row again. */
+  look(): number {
+    return (this._symbols.on ? 1 : 0) | (this.fontReady ? 2 : 0);
+  }
+
+  /** Draws the row where its bars are, in game pixels. */
+  draw(ctx: ExcaliburGraphicsContext): void {
     this._row.obstacleList.forEach((bar, i) => {
       const { x, y, width, height } = bar;
       const bright = brighten(bar.color);

@@ -10,6 +10,7 @@ import { CardPiece } from './pieces/card_piece';
 import { LevelInfo } from './pieces/level_info';
 import { MotionLayers } from './pieces/motion_layers';
 import { RowPicture } from './pieces/obstacles_piece';
+import { PiecesActor } from './pieces/piece';
 import { PlayerPiece } from './pieces/player_piece';
 import { PlayerBackground } from './pieces/scenery_pieces';
 import type { MixerSymbols } from './pieces/symbols';
@@ -74,10 +75,14 @@ export class ColorMixerEngine implements EngineGame {
     this.symbols = symbols;
     const row = new RowPicture(game.obstacles, texts.notTouch, brush, symbols);
     const info = new LevelInfo(game, (score, target) => texts.scoreLine(score, target));
-    scene.add(new PlayerBackground(game, brush));
-    for (const card of game.colorCards) scene.add(new CardPiece(card, brush, symbols));
-    scene.add(new PlayerPiece(game.player, brush, symbols));
-    scene.add(info);
+    scene.add(
+      new PiecesActor([
+        new PlayerBackground(game, brush),
+        ...game.colorCards.map((card) => new CardPiece(card, brush, symbols)),
+        new PlayerPiece(game.player, brush, symbols),
+        info,
+      ]),
+    );
     const pageTime = !(engine.clock instanceof TestClock);
     this.layers = new MotionLayers(engine.canvas, game, row, engine.screen.pixelRatio, pageTime);
     const layers = this.layers;

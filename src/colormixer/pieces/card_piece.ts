@@ -19,7 +19,7 @@ export class CardPiece extends Piece {
     super(`card-${_card.index}`, 2);
   }
 
-  protected draw(ctx: ExcaliburGraphicsContext): void {
+  draw(ctx: ExcaliburGraphicsContext): void {
     const { x, y, size, color, isSelected } = this._card;
     const brush = this._brush;
     if (isSelected) brush.rect(ctx, x - 3, y - 3, size + 6, size + 6, white);

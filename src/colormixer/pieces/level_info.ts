@@ -27,7 +27,7 @@ export class LevelInfo extends Piece {
     this._text = new Text({ text: '', font, maxWidth: _game.screenSize.width });
   }
 
-  protected draw(ctx: ExcaliburGraphicsContext): void {
+  draw(ctx: ExcaliburGraphicsContext): void {
     if (!this.fontReady) return;
     const line = this._line(this._game.score, this._game.targetScore);
     if (line !== this._shown) {

@@ -18,7 +18,7 @@ export class PlayerPiece extends Piece {
     super('player', 3);
   }
 
-  protected draw(ctx: ExcaliburGraphicsContext): void {
+  draw(ctx: ExcaliburGraphicsContext): void {
     const p = this._player;
     const { x, y, width: w, height: h } = p;
     const brush = this._brush;

@@ -16,7 +16,7 @@ export class PlayerBackground extends Piece {
     super('player-background', 1);
   }
 
-  protected draw(ctx: ExcaliburGraphicsContext): void {
+  draw(ctx: ExcaliburGraphicsContext): void {
     const { width, height } = this._game.screenSize;
     const middle = Math.floor(height / 2);
     this._brush.rect(ctx, 0, middle, width, 1, faintWhite);

@@ -9,14 +9,18 @@
 //   node tools/bench/colorjump_rebuilds.mjs --baseline DIR         an older build measured beside it
 //   options: --port N (default 4226; a baseline is served on the next port), --warmup N
 //            (default 10), --rebuilds N (default 50), --snapshots (heap snapshots at the two
-//            readings: what was made in between and still lives, and what holds it), --js-flags F
+//            readings: what was made in between and still lives, and what holds it), --jit (V8's
+//            optimisations and deoptimisations counted over the warm-up and each ten rebuilds,
+//            with the functions optimised most often), --jit-log FILE (V8's lines about them,
+//            with a mark between stretches), --js-flags F
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, devices } from 'playwright';
+import { devices } from 'playwright';
 import { chromiumArgs } from '../test/find_chromium.mjs';
 import { sideBySideBuilds } from './frame_bench_support.mjs';
 import { collectedHeap, newObjectLines, newObjects, takeSnapshot } from './heap_snapshot.mjs';
+import { jitLines, jitTrace, jitTraceFlags, launchReadingOutput } from './jit_trace.mjs';
 import { serveStatic } from './static_server.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -29,12 +33,15 @@ const { values: opts } = parseArgs({
     warmup: { type: 'string', default: '10' },
     rebuilds: { type: 'string', default: '50' },
     snapshots: { type: 'boolean', default: false },
+    jit: { type: 'boolean', default: false },
+    'jit-log': { type: 'string' },
     'js-flags': { type: 'string' },
   },
 });
 const { executablePath, builds } = sideBySideBuilds(opts, root);
 const warmup = Number(opts.warmup);
 const measured = Number(opts.rebuilds);
+const jit = jitTrace({ logTo: opts['jit-log'] });
 
 async function session(browser, base) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
@@ -73,27 +80,50 @@ async function session(browser, base) {
       await page.waitForTimeout(90);
     }
   };
+  // What V8 compiled over the warm-up (the level's open with it), then over each ten rebuilds, with
+  // the part that came while the heap was read (its forced collections throw code away).
+  const compiled = [];
+  const readHeap = async (label, units) => {
+    const played = opts.jit ? await jit.mark() : [];
+    const reading = await heap();
+    if (opts.jit) {
+      const read = await jit.mark();
+      compiled.push({ label, units, events: [...played, ...read], reading: read });
+    }
+    return reading;
+  };
   await rebuildUntil(1 + warmup);
-  const before = await heap();
+  const before = await readHeap(`warm-up ${warmup}`, warmup);
   const first = opts.snapshots ? await takeSnapshot(cdp) : null;
   const trail = [];
   for (let done = 0; done < measured; ) {
+    const from = done;
     done = Math.min(measured, done + 10);
     await rebuildUntil(1 + warmup + done);
     trail.push(await heap());
+    if (opts.jit)
+      compiled.push({ label: `rebuilds ${from + 1}→${done}`, units: done - from, events: await jit.mark() });
   }
   const after = trail.at(-1) ?? before;
   const made = first ? newObjects(first, await takeSnapshot(cdp)) : null;
   await context.close();
-  return { before, after, trail, made };
+  return { before, after, trail, made, compiled };
 }
 
 // Each build at the root of a port of its own: the app addresses its files from the site root.
 const servers = await Promise.all(builds.map((b, i) => serveStatic({ '/': b.dir }, Number(opts.port) + i)));
 // `--js-flags "--no-opt --no-maglev --no-sparkplug"` runs V8 without its compilers: what still grows
 // then is not compiled code.
-const jsFlags = opts['js-flags'] ? [`--js-flags=${opts['js-flags']}`] : [];
-const browser = await chromium.launch({ executablePath, args: [...chromiumArgs(), ...jsFlags] });
+// `--jit` has V8 print what it compiles, read from the browser's output.
+const launched = await launchReadingOutput({
+  executablePath,
+  args: chromiumArgs(),
+  jsFlags: [opts['js-flags'], opts.jit ? jitTraceFlags : null].filter(Boolean).join(' '),
+  onOutput: (chunk) => {
+    if (opts.jit) jit.read(chunk);
+  },
+});
+const browser = launched.browser;
 try {
   console.log(
     `Colour jump (level13): JS heap after ${warmup} warm-up rebuilds, then after ${measured} more${opts['js-flags'] ? ` with V8 flags ${opts['js-flags']}` : ''} (load average ${loadavg()
@@ -114,6 +144,10 @@ try {
       );
       for (const line of newObjectLines(r.made)) console.log(line);
     }
+    if (opts.jit) {
+      console.log('    V8 compilations (optimised code made, frames deoptimised):');
+      for (const line of jitLines(r.compiled, { unit: 'rebuild' })) console.log(line);
+    }
   }
   console.log(
     `  load average at the end ${loadavg()
@@ -121,6 +155,6 @@ try {
       .join(' ')}`,
   );
 } finally {
-  await browser.close();
+  await launched.close();
   for (const server of servers) await server.close();
 }

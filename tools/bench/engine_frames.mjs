@@ -119,13 +119,15 @@ const summaryOf = (xs) => {
  * `opens` times); returns the figures. With `snapshotAfter` (a number of opens, or a list of
  * them), heap snapshots taken after each of those opens and after the last tell what was made
  * between each two and still lives (`made` for the first stretch, `stretches` for all).
- * `readSpaces`, called after each open's heap reading, gives V8's heap by space (see engine_heap).
+ * `readSpaces`, called after each open's heap reading, gives V8's heap by space (see engine_heap);
+ * `afterEachOpen(phase)`, called once the level is left (`'left'`, before the reading) and again
+ * after the reading (`'read'`), gives anything else to keep per open (`eachOpen`, `{ left, read }`).
  */
 export async function measureEngineFrames(
   browser,
   baseUrl,
   route,
-  { seconds = 12, opens = 20, cpu = 4, snapshotAfter, readSpaces, canvasMakers = false } = {},
+  { seconds = 12, opens = 20, cpu = 4, snapshotAfter, readSpaces, afterEachOpen, canvasMakers = false } = {},
 ) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   try {
@@ -210,6 +212,7 @@ export async function measureEngineFrames(
     const stretches = [];
     const listeners = [];
     const spaces = [];
+    const eachOpen = [];
     if (opens > 0) {
       await backToMenu(page);
       const at = new Set([snapshotAfter ?? []].flat());
@@ -223,9 +226,11 @@ export async function measureEngineFrames(
         await openLevel(page);
         await sleep(300);
         await backToMenu(page);
+        const left = afterEachOpen ? await afterEachOpen('left') : undefined;
         heaps.push(await collectedHeap(cdp));
         listeners.push(await pageListeners(cdp));
         if (readSpaces) spaces.push(await readSpaces());
+        if (afterEachOpen) eachOpen.push({ left, read: await afterEachOpen('read') });
         if (at.has(i + 1) && i + 1 < opens) await snapshot(i + 1);
       }
       canvasesLeft = await canvasesAlive(cdp);
@@ -245,6 +250,7 @@ export async function measureEngineFrames(
       canvasesWhileOpen,
       listeners,
       spaces,
+      eachOpen,
       made: stretches[0] ?? null,
       stretches,
       webglWarnings: webglWarnings.length,

@@ -12,16 +12,18 @@
 //            --each (the heap after every open), --spaces (V8's own account of its heap by space
 //            after every open: JS objects in the old space, machine code in the code space,
 //            bytecode and code metadata in the trusted space), --makers (each live canvas with
-//            the script frames that made it), --js-flags F
+//            the script frames that made it), --jit (V8's optimisations and deoptimisations
+//            counted per open (and with --jit-log FILE, each line
+//            V8 printed about them, with a mark after each open): over the warm-up, then over each half of the rest, with the
+//            functions optimised most often), --js-flags F
 // The canvases alive while the level plays are counted once, on its first open.
-import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium } from 'playwright';
 import { chromiumArgs } from '../test/find_chromium.mjs';
 import { measureEngineFrames } from './engine_frames.mjs';
 import { loadAverage, sideBySideBuilds } from './frame_bench_support.mjs';
 import { newObjectLines } from './heap_snapshot.mjs';
+import { jitLines, jitTrace, jitTraceFlags, launchReadingOutput } from './jit_trace.mjs';
 import { serveStatic } from './static_server.mjs';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -39,27 +41,13 @@ const { values: opts } = parseArgs({
     each: { type: 'boolean', default: false },
     spaces: { type: 'boolean', default: false },
     makers: { type: 'boolean', default: false },
+    jit: { type: 'boolean', default: false },
+    'jit-log': { type: 'string' },
     'js-flags': { type: 'string' },
   },
 });
-// V8 prints its spaces to the browser's output, which Playwright hands on only to its debug log
-// (read from DEBUG when it loads): the bench runs itself again with that log on and reads it.
-if (opts.spaces && !process.env.DEBUG?.includes('pw:browser')) {
-  const run = spawnSync(process.execPath, process.argv.slice(1), {
-    stdio: 'inherit',
-    env: { ...process.env, DEBUG: 'pw:browser' },
-  });
-  process.exit(run.status ?? 1);
-}
 const gcTrace = spaceTrace();
-if (opts.spaces) {
-  const write = process.stderr.write.bind(process.stderr);
-  process.stderr.write = (chunk, ...rest) => {
-    if (!String(chunk).includes('pw:browser')) return write(chunk, ...rest);
-    gcTrace.read(String(chunk));
-    return true;
-  };
-}
+const jit = jitTrace({ logTo: opts['jit-log'] });
 const { executablePath, builds } = sideBySideBuilds(opts, root);
 const load = loadAverage;
 const warmup = Number(opts.warmup);
@@ -74,12 +62,25 @@ const kb = (x) => `${(x / 1000).toFixed(1)} kB`;
 const servers = await Promise.all(builds.map((b, i) => serveStatic({ '/': b.dir }, Number(opts.port) + i)));
 // `--js-flags "--no-opt --no-maglev --no-sparkplug"` runs V8 without its compilers: what still grows
 // then is not compiled code.
-// `--spaces` has V8 print its spaces after each full collection, read from the browser's output.
-const flags = [opts['js-flags'], opts.spaces ? '--trace-gc-verbose --trace-gc-ignore-scavenger' : null]
+// `--spaces` has V8 print its spaces after each full collection, and `--jit` what it compiles, both
+// read from the browser's output.
+const flags = [
+  opts['js-flags'],
+  opts.spaces ? '--trace-gc-verbose --trace-gc-ignore-scavenger' : null,
+  opts.jit ? jitTraceFlags : null,
+]
   .filter(Boolean)
   .join(' ');
-const jsFlags = flags ? [`--js-flags=${flags}`] : [];
-const browser = await chromium.launch({ executablePath, args: [...chromiumArgs(), ...jsFlags] });
+const launched = await launchReadingOutput({
+  executablePath,
+  args: chromiumArgs(),
+  jsFlags: flags,
+  onOutput: (chunk) => {
+    if (opts.spaces) gcTrace.read(chunk);
+    if (opts.jit) jit.read(chunk);
+  },
+});
+const browser = launched.browser;
 /** The spaces V8 prints after each collection, for the isolate the bench's collections ran in. */
 function spaceTrace() {
   const filling = new Map();
@@ -126,6 +127,7 @@ try {
         cpu: 1,
         snapshotAfter: snapshotAt,
         readSpaces: opts.spaces ? gcTrace.latest : undefined,
+        afterEachOpen: opts.jit ? () => jit.mark() : undefined,
         canvasMakers: opts.makers,
       }).catch((error) => ({ error: String(error).split('\n')[0] }));
       if (r.error) {
@@ -175,6 +177,33 @@ try {
               `    ${name} after each open (KB): ${r.spaces.map((x) => x?.[name] ?? '?').join(' ')}`,
             );
       }
+      if (opts.jit && r.eachOpen.length > warmup) {
+        // The first open's count also holds the first play; the halves after the warm-up are
+        // what a warm-up that ends falls to, and what a loop keeps doing.
+        const half = warmup + Math.round((r.eachOpen.length - warmup) / 2);
+        const cut = (from, to, label) => ({
+          label,
+          units: to - from,
+          events: r.eachOpen.slice(from, to).flatMap((o) => [...o.left, ...o.read]),
+          reading: r.eachOpen.slice(from, to).flatMap((o) => o.read),
+        });
+        console.log('    V8 compilations by open (optimised code made, frames deoptimised):');
+        for (const line of jitLines([
+          cut(0, warmup, `opens 1→${warmup}`),
+          cut(warmup, half, `opens ${warmup + 1}→${half}`),
+          cut(half, r.eachOpen.length, `opens ${half + 1}→${r.eachOpen.length}`),
+        ]))
+          console.log(line);
+        const made = (events) => events.filter((e) => e.kind === 'optimised');
+        console.log(
+          `    optimised code made at each open (first at its tier): ${r.eachOpen
+            .map((o) => {
+              const m = made([...o.left, ...o.read]);
+              return `${m.length} (${m.filter((e) => e.first).length})`;
+            })
+            .join(' ')}`,
+        );
+      }
       for (const s of r.stretches) {
         const grew = r.heaps[s.to - 1] - r.heaps[s.from - 1];
         const rest = grew - s.growth.code;
@@ -187,6 +216,6 @@ try {
   }
   console.log(`  load average at the end ${load()}`);
 } finally {
-  await browser.close();
+  await launched.close();
   for (const server of servers) await server.close();
 }

@@ -12,7 +12,9 @@
 //            readings: what was made in between and still lives, and what holds it), --jit (V8's
 //            optimisations and deoptimisations counted over the warm-up and each ten rebuilds,
 //            with the functions optimised most often), --jit-log FILE (V8's lines about them,
-//            with a mark between stretches), --js-flags F
+//            with a mark between stretches), --readings N (default 5: the heap read N times in a
+//            row after the warm-up and after the last, and their medians printed beside the first
+//            reading of each, which is the figure above), --js-flags F
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -33,6 +35,7 @@ const { values: opts } = parseArgs({
     warmup: { type: 'string', default: '10' },
     rebuilds: { type: 'string', default: '50' },
     snapshots: { type: 'boolean', default: false },
+    readings: { type: 'string', default: '5' },
     jit: { type: 'boolean', default: false },
     'jit-log': { type: 'string' },
     'js-flags': { type: 'string' },
@@ -41,6 +44,7 @@ const { values: opts } = parseArgs({
 const { executablePath, builds } = sideBySideBuilds(opts, root);
 const warmup = Number(opts.warmup);
 const measured = Number(opts.rebuilds);
+const readings = Math.max(1, Number(opts.readings));
 const jit = jitTrace({ logTo: opts['jit-log'] });
 
 async function session(browser, base) {
@@ -92,22 +96,30 @@ async function session(browser, base) {
     }
     return reading;
   };
+  // Readings one after another while the game plays on, for a median: the code alive at one reading
+  // depends on what V8 compiled again between its collections.
+  const moreReadings = async () => {
+    const more = [];
+    for (let i = 1; i < readings; i++) more.push(await heap());
+    return more;
+  };
   await rebuildUntil(1 + warmup);
   const before = await readHeap(`warm-up ${warmup}`, warmup);
+  const beforeReadings = [before, ...(await moreReadings())];
   const first = opts.snapshots ? await takeSnapshot(cdp) : null;
   const trail = [];
   for (let done = 0; done < measured; ) {
     const from = done;
     done = Math.min(measured, done + 10);
     await rebuildUntil(1 + warmup + done);
-    trail.push(await heap());
-    if (opts.jit)
-      compiled.push({ label: `rebuilds ${from + 1}→${done}`, units: done - from, events: await jit.mark() });
+    trail.push(await readHeap(`rebuilds ${from + 1}→${done}`, done - from));
   }
   const after = trail.at(-1) ?? before;
   const made = first ? newObjects(first, await takeSnapshot(cdp)) : null;
+  // More readings at the end, for the median; the ones at the start were taken by then.
+  const afterReadings = [after, ...(await moreReadings())];
   await context.close();
-  return { before, after, trail, made, compiled };
+  return { before, after, trail, made, compiled, beforeReadings, afterReadings };
 }
 
 // Each build at the root of a port of its own: the app addresses its files from the site root.
@@ -137,6 +149,14 @@ try {
       `  ${b.label.padEnd(12)} ${(r.before / 1e6).toFixed(2)} MB → ${(r.after / 1e6).toFixed(2)} MB: ${(added / 1000).toFixed(1)} kB over ${measured} rebuilds (${(added / measured / 1000).toFixed(2)} kB each)`,
     );
     console.log(`    after every ten: ${r.trail.map((h) => (h / 1e6).toFixed(2)).join(' ')} MB`);
+    if (readings > 1) {
+      const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+      const [from, to] = [median(r.beforeReadings), median(r.afterReadings)];
+      const mb = (xs) => xs.map((h) => (h / 1e6).toFixed(2)).join(' ');
+      console.log(
+        `    median of ${readings} readings in a row: ${(from / 1e6).toFixed(2)} MB → ${(to / 1e6).toFixed(2)} MB: ${((to - from) / 1000).toFixed(1)} kB (readings ${mb(r.beforeReadings)} → ${mb(r.afterReadings)} MB)`,
+      );
+    }
     if (r.made) {
       const rest = added - r.made.growth.code;
       console.log(

@@ -176,7 +176,33 @@ export function newObjects(before, after, { top = 25 } = {}) {
     .slice(0, 10);
   for (const g of shrank.slice(0, 3)) g.path = g.goneExample >= 0 ? rootPath(before, g.goneExample) : '';
   const functions = [...byFunction.values()].sort((a, b) => b.size - a.size).slice(0, 12);
-  return { made, gone, growth, totals, groups: sorted, shrank, functions };
+  return {
+    made,
+    gone,
+    growth,
+    totals,
+    groups: sorted,
+    shrank,
+    functions,
+    copies: codeCopies(after, afterRetainers),
+  };
+}
+
+/**
+ * The app's functions with more than two pieces of machine code alive in snapshot `s` (baseline
+ * code and one optimised code are two): code compiled again whose old copies something still holds.
+ */
+function codeCopies(s, retainers) {
+  const bySource = new Map();
+  for (let i = 0; i < s.count; i++) {
+    if (s.type(i) !== 'code' || s.name(i) !== 'system / Code') continue;
+    const owner = scriptOf(s, retainers, i);
+    if (!owner || !appScript.test(owner.url)) continue;
+    const entry = bySource.get(owner.id) ?? { name: owner.name, count: 0 };
+    entry.count++;
+    bySource.set(owner.id, entry);
+  }
+  return [...bySource.values()].filter((f) => f.count > 2).sort((a, b) => b.count - a.count);
 }
 
 /** The app's own scripts: the built chunks under /assets/. */
@@ -213,7 +239,7 @@ function scriptOf(s, retainers, i) {
           });
         });
         const fn = s.name(info).replace(/^system \/ SharedFunctionInfo( \/ )?/, '') || '(anonymous)';
-        if (url !== null) return { url, name: fn };
+        if (url !== null) return { url, name: fn, id: s.id(info) };
       }
       for (const r of retainers.get(n) ?? []) {
         if (seen.has(r.from) || r.type === 'weak') continue;
@@ -295,6 +321,17 @@ export function newObjectLines(result, indent = '    ') {
     `${indent}snapshots: ${kb(result.made)} made in between and alive, ${kb(result.gone)} of the first gone; V8's heap in the snapshots ${kb(result.totals.before)} → ${kb(result.totals.after)} (${kb(result.totals.after - result.totals.before)})`,
     `${indent}growth: V8's compiled code ${kb(result.growth.code)} (of the app's scripts ${kb(result.growth.appCode)}, of others' ${kb(result.growth.otherCode)}), the page's JS objects ${kb(result.growth.objects)}, browser objects outside the JS heap ${kb(result.growth.native)}; by kind:`,
   ];
+  if (result.copies)
+    lines.push(
+      `${indent}  the app's functions with more than two machine codes alive at the end: ${
+        result.copies.length === 0
+          ? 'none'
+          : result.copies
+              .slice(0, 12)
+              .map((f) => `${f.name} ×${f.count}`)
+              .join(', ')
+      }`,
+    );
   if (result.functions.length > 0)
     lines.push(
       `${indent}  the app's functions whose code grew most (machine code objects made − gone): ${result.functions

@@ -51,6 +51,17 @@ interface Placed {
   inScene: boolean;
 }
 
+// The probe's mappers, made once: the probe is read many times a second, and a closure made at
+// each read is compiled again by V8 after every full collection.
+const notTaken = (piece: { readonly taken: boolean }) => !piece.taken;
+const heightProbe = (piece: Actor) => ({ y: piece.pos.y });
+const ringProbe = (ring: CircleRotator) => ({
+  y: ring.pos.y,
+  size: ring.size,
+  rotation: ring.rotation,
+  symbols: ring.symbolsNow(),
+});
+
 /** The overlay names the colour jump shows over its game view (the pass layer is the host's). */
 export const colorJumpOverlays = { paused: 'pause' } as const;
 
@@ -274,7 +285,6 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
 
   /** The read-only state published as `window.gameProbe` with `?probe=1` (see README.md). */
   probe(): Record<string, unknown> {
-    const live = (e: { taken: boolean }) => !e.taken;
     const ball = this.myPlayer;
     return {
       ...this.state,
@@ -289,14 +299,9 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
       },
       shapes: this.symbols.on,
       camera: { x: this._scene.camera.pos.x, y: this._scene.camera.pos.y },
-      rings: this._rings.map((r) => ({
-        y: r.pos.y,
-        size: r.size,
-        rotation: r.rotation,
-        symbols: r.symbolsNow(),
-      })),
-      stars: this._stars.filter(live).map((s) => ({ y: s.pos.y })),
-      changers: this._changers.filter(live).map((c) => ({ y: c.pos.y })),
+      rings: this._rings.map(ringProbe),
+      stars: this._stars.filter(notTaken).map(heightProbe),
+      changers: this._changers.filter(notTaken).map(heightProbe),
     };
   }
 

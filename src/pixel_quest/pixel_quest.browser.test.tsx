@@ -300,6 +300,71 @@ describe('platformer on the engine', () => {
     expect(at5).toEqual({ steps: 30, distance: expect.closeTo(50, 6) });
   });
 
+  it('resting between its pictures plays exactly as an update every frame: the same moves, steps, timers and pictures', async () => {
+    // A fruit on the run, and a chicken that stands too far away to chase.
+    const map = fixtureMap(
+      `${player(64, 320)}<object id="2" name="Kiwi" class="Fruit" x="150" y="310"><point/></object>` +
+        '<object id="3" class="Chicken" x="480" y="318" width="32" height="34"><properties><property name="offsetNeg" type="float" value="0"/><property name="offsetPos" type="float" value="0"/></properties></object>',
+    );
+    // Frames, their length, and the key pressed (+) or let go (-) before them.
+    const script: [number, number, string?][] = [
+      [420, dt],
+      [45, dt, '+KeyD'],
+      [50, 7, '-KeyD'],
+      [3, dt, '+Space'],
+      [90, dt, '-Space'],
+      [11, 23, '+KeyA'],
+      [120, 10, '-KeyA'],
+      [200, dt],
+    ];
+    const play = async (rests: boolean) => {
+      const level = await openLevel(map);
+      const { game, host } = await level.play();
+      // The same game with no rests: an update on every frame.
+      if (!rests) host.restWhileStill(() => 0);
+      let updates = 0;
+      host.engine.on('postupdate', () => {
+        updates += 1;
+      });
+      const seen: unknown[] = [];
+      for (const [count, ms, key] of script) {
+        if (key) level.key(key.startsWith('+') ? 'keydown' : 'keyup', key.slice(1));
+        updates = 0;
+        await level.frames(count, ms);
+        // What a rest has not run yet is run before the game is read.
+        host.wake();
+        const { x, y, vx, vy, scaleX, isOnGround } = game.player.physics;
+        const chicken = game.level?.actors.find((a): a is Chicken => a instanceof Chicken);
+        const fruit = game.level?.actors.find((a): a is Fruit => a instanceof Fruit);
+        if (!chicken || !fruit) throw new Error('no chicken or no fruit');
+        seen.push({
+          body: { x, y, vx, vy, scaleX, isOnGround },
+          steps: game.player.steps,
+          state: game.player.current,
+          step: (game.player.graphics.current as Animation).currentFrameIndex,
+          rise: Math.round((game.level?.background.rise ?? 0) * 1e6) / 1e6,
+          fruit: { collected: fruit.collected, gone: fruit.isKilled() },
+          score: game.score.state.score,
+          chicken: {
+            mirrored: chicken.chase.mirrored,
+            step: (chicken.graphics.current as Animation).currentFrameIndex,
+          },
+          drawn: host.framesDrawn,
+        });
+      }
+      act(() => level.navigator.pop());
+      cleanup();
+      return { seen, updates };
+    };
+    const everyFrame = await play(false);
+    const resting = await play(true);
+    expect(resting.seen).toEqual(everyFrame.seen);
+    expect(everyFrame.seen.at(-1)).toMatchObject({ score: 1, fruit: { gone: true }, state: 'idle' });
+    // Standing still at the end (the chicken's turn long settled): an update per 50 ms, not per frame.
+    expect(everyFrame.updates).toBe(200);
+    expect(resting.updates).toBeLessThanOrEqual(Math.ceil((200 * dt) / 50) + 1);
+  });
+
   describe('frames drawn', () => {
     const idleLevel = async (objects = '') => {
       const level = await openLevel(fixtureMap(player(64, 320) + objects));
@@ -311,22 +376,26 @@ describe('platformer on the engine', () => {
         await level.frames(count, ms);
         return host.framesDrawn - before;
       };
-      return { level, game, drawn };
+      return { level, game, host, drawn };
     };
 
     it('the ambient motion twenty times a second, each animation step taken once; the running player every frame', async () => {
-      const { level, game, drawn } = await idleLevel();
+      const { level, game, host, drawn } = await idleLevel();
       const background = game.level?.background;
       const idle = game.player.graphics.current as Animation;
       // Frames of 1 ms: the background rises a pixel every 25 and the idle player steps every 50,
-      // shown at each 50 ms of game time; the frames between show the same picture.
+      // shown at each 50 ms of game time; the frames between show the same picture. Between its
+      // pictures the game rests: what goes on with time is run when the rest ends (`wake`).
+      host.wake();
       const rise = background?.rise ?? 0;
       const step = idle.currentFrameIndex;
       expect(await drawn(100, 1)).toBe(2);
+      host.wake();
       expect(((background?.rise ?? 0) - rise + 64) % 64).toBeCloseTo(4, 6);
       expect((idle.currentFrameIndex - step + 11) % 11).toBe(2);
       // A second of 10 ms frames: twenty steps, none taken twice on a frame drawn.
       expect(await drawn(100, 10)).toBe(20);
+      host.wake();
       expect((idle.currentFrameIndex - step + 11) % 11).toBe((2 + 20) % 11);
       level.key('keydown', 'KeyD');
       await level.frames(1);

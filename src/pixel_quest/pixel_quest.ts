@@ -1,4 +1,4 @@
-import { type ImageSource, PointerSystem, type Scene } from 'excalibur';
+import { Animation, AnimationStrategy, type ImageSource, PointerSystem, type Scene } from 'excalibur';
 import { GameState } from '../acommon/game_state';
 import { assetPaths, assetUrl } from '../platform/assets';
 import type { GameHost } from '../platform/engine/game_host';
@@ -108,9 +108,12 @@ export class PixelQuest
     this.player = new Player(this);
     this.showControls = true;
     this._loadLevel();
-    this.joystick = new Joystick();
+    // Input ends a rest before it changes anything (see `_restMs`).
+    this.joystick = new Joystick(() => _host.wake());
     this.jumpButton = new JumpButton((pressed) => {
-      if (this.acceptsInput) this.player.hasJumped = pressed;
+      if (!this.acceptsInput) return;
+      _host.wake();
+      this.player.hasJumped = pressed;
     });
     this.currentLevelIndex = setGameLevel(difficultyTier);
     this._readMap();
@@ -120,6 +123,7 @@ export class PixelQuest
     });
     this._stopKeys = listenToKeys(window, (keys) => {
       if (!this.acceptsInput) return;
+      _host.wake();
       this.input.setKeys(keys.horizontalMovement);
       this.player.hasJumped = keys.hasJumped;
     });
@@ -129,6 +133,7 @@ export class PixelQuest
     const picture = new PictureChanges(this._scene, (actor) => actor === this.player);
     _host.engine.on('postupdate', (e) => picture.tick(e.elapsed));
     _host.drawOnlyOnChange(() => picture.unchanged());
+    _host.restWhileStill(() => this._restMs(picture));
     _host.publishProbe(() => this.probe());
   }
 
@@ -242,6 +247,20 @@ export class PixelQuest
         .filter((a): a is Fruit => a instanceof Fruit)
         .map((f) => ({ x: f.pos.x, y: f.pos.y, collected: f.collected })),
     };
+  }
+
+  // While nothing moves but the ambient steps (the sprites' strips, the rising background), the
+  // host runs no update until the next picture of them is due: all of it goes on in proportion to
+  // game time, so one update for the whole wait shows what frame-by-frame updates would. Anything
+  // that moves, a strip played once (a fruit collected, the flag going up) or a saw keeps every frame.
+  private _restMs(picture: PictureChanges): number {
+    if (this.phase !== 'playing' || !this.player.atRest) return 0;
+    for (const actor of this._scene.actors) {
+      if (actor instanceof Saw || (actor instanceof Chicken && !actor.atRest)) return 0;
+      const graphic = actor.graphics.current;
+      if (graphic instanceof Animation && graphic.strategy !== AnimationStrategy.Loop) return 0;
+    }
+    return picture.msToNextStep;
   }
 
   // The level is built one second after the game starts, on the game clock (so it waits while the

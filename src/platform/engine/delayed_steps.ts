@@ -29,6 +29,13 @@ export class DelayedSteps {
     for (const step of due) step.run();
   }
 
+  /** Game time until the next step falls due; `Infinity` with none waiting. */
+  get nextDueMs(): number {
+    let next = Number.POSITIVE_INFINITY;
+    for (const step of this._steps) next = Math.min(next, step.left);
+    return Math.max(0, next);
+  }
+
   get pending(): number {
     return this._steps.length;
   }

@@ -12,6 +12,7 @@ import {
   PointerScope,
   ScrollPreventionMode,
   type Sprite,
+  StandardClock,
   Vector,
 } from 'excalibur';
 import { assetUrl } from '../assets';
@@ -19,6 +20,7 @@ import { Audio, type MusicPlayer } from '../audio';
 import { appRandom, type Random } from '../random';
 import { argbColor } from './argb';
 import { DelayedSteps } from './delayed_steps';
+import { FrameLoop } from './frame_loop';
 import { HostMusic } from './host_music';
 import { drawFromBitmaps, type LoadedImages, type ViewStore } from './preload';
 import { type EngineFrames, probeWanted, publishProbe } from './probe';
@@ -114,6 +116,37 @@ function multiplyInPlace(context: ExcaliburGraphicsContext2DCanvas): void {
   };
 }
 
+/** How often the engine's texture collector looks for textures unused for a minute. */
+const collectorEveryMs = 5000;
+
+/**
+ * The engine's texture collector runs again in every idle period of the page, dozens of times a
+ * second while a game stands still, to find textures unused for a minute. It runs every few seconds
+ * instead; stopping it (the engine's stop and disposal) still ends it.
+ */
+function collectSeldom(engine: Engine): void {
+  const collector = Reflect.get(engine, '_garbageCollector') as
+    | { collectStaleResources: (deadline?: IdleDeadline) => void; stop: () => void }
+    | undefined;
+  if (!collector) return;
+  const collect = collector.collectStaleResources;
+  const stop = collector.stop.bind(collector);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The collector asks for its next run through this property: the wait comes first.
+  collector.collectStaleResources = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = undefined;
+      Reflect.set(collector, '_collectHandle', requestIdleCallback(collect));
+    }, collectorEveryMs);
+  };
+  collector.stop = () => {
+    clearTimeout(timer);
+    timer = undefined;
+    stop();
+  };
+}
+
 export interface GameHostOptions {
   readonly canvas: HTMLCanvasElement;
   readonly resolution?: Resolution;
@@ -166,6 +199,17 @@ export class GameHost {
   /** The next frame draws whatever the test says. */
   private _drawNext = true;
   private _framesDrawn = 0;
+  /** The game's test of how long it rests (see `restWhileStill`); none: every frame runs an update. */
+  private _restFor: (() => number) | null = null;
+  /** Game time the rest lasts from the last update run, and the game time of the frames left out since. */
+  private _restLeft = 0;
+  private _rested = 0;
+  /** The next frame runs an update whatever the rest. */
+  private _wakeNext = false;
+  /** This frame's update was left out. */
+  private _restedFrame = false;
+  private _updating = false;
+  private _frameLoop: FrameLoop | null = null;
   private _suspended = false;
   private _disposed = false;
 
@@ -228,6 +272,7 @@ export class GameHost {
       multiplyInPlace(this.engine.graphicsContext);
     }
     drawFromBitmaps(this.engine.graphicsContext);
+    collectSeldom(this.engine);
     // Games hear pointers through the host, and the view captures each finger: the canvas then
     // never hears a lift, so the engine's own listeners would keep a record and a pointer object
     // for every finger that ever touched it (and copy the records every frame). They are taken off.
@@ -236,6 +281,7 @@ export class GameHost {
     scene.on('initialize', () => scene.input.pointers.detach());
     const onPreUpdate = (e: { elapsed: number }) => this._steps.advance(e.elapsed);
     this.engine.on('preupdate', onPreUpdate);
+    this._updateOnlyWhenDue();
     this._drawOnlyWhatChanged();
     if (probeWanted()) this._recordFrames();
   }
@@ -288,11 +334,14 @@ export class GameHost {
    * waits while the game is frozen or suspended and never runs once the game is disposed.
    */
   after(seconds: number, step: () => void): () => void {
+    // From outside an update, the time rested so far is no part of the wait.
+    if (!this._updating) this.wake();
     return this._steps.after(seconds, step);
   }
 
   /** Freezes every update (time scale 0) and blurs the picture, or undoes both. */
   setFrozen(frozen: boolean, blur = 10): void {
+    if (this.engine.timescale !== (frozen ? 0 : 1)) this.wake();
     this.engine.timescale = frozen ? 0 : 1;
     this.setBlur(frozen ? blur : 0);
   }
@@ -343,6 +392,45 @@ export class GameHost {
    */
   redraw(): void {
     this._drawNext = true;
+    this._frameLoop?.soon();
+  }
+
+  /**
+   * Lets the host run no update at all while the game rests. After each update, `restMs()` says how
+   * much game time passes before the game changes by itself: 0 while anything moves, the time to its
+   * next picture while only ambient steps go on, `Infinity` when nothing changes until a pointer, a
+   * key or a timer of its own (`after`, whose steps end a rest by themselves). Until then frames run
+   * no update and draw nothing, and on the engine's own clock the browser is asked for no frames;
+   * the update that ends the rest gets all the game time it covered, so the clock, the timers and
+   * fixed-step physics come out as they would frame by frame. Only what changes in proportion to
+   * time (a step's wait, a scroll) may go on during a rest.
+   *
+   * A pointer on the view ends a rest by itself. Input the game hears itself (its keys, its own
+   * controls) calls `wake()` before it changes anything, so the time rested runs on the state before.
+   */
+  restWhileStill(restMs: () => number): void {
+    this._restFor = restMs;
+    this._wakeNext = true;
+    const clock = this.engine.clock;
+    // A test clock is stepped by its test: there frames are left out, never waited for.
+    if (clock instanceof StandardClock && !this._frameLoop)
+      this._frameLoop = new FrameLoop(clock, () => this._restRealMs());
+  }
+
+  /**
+   * Ends a rest before a change from outside an update (input): the game time rested so far is run
+   * now as one update on the state as it was, and the next frame runs an update again.
+   */
+  wake(): void {
+    if (!this._restFor || this._disposed || this._updating) return;
+    if (!this._suspended && (this._restLeft > 0 || this._rested > 0)) {
+      this._wakeNext = true;
+      // On the engine's clock the time since its last frame rested too; a test clock has none.
+      if (this._frameLoop) this._frameLoop.tickNow();
+      else if (this._rested > 0) this._runUpdate(0);
+    }
+    this._wakeNext = true;
+    this._frameLoop?.soon();
   }
 
   /** Frames drawn so far (frames left out as unchanged not counted). */
@@ -398,6 +486,7 @@ export class GameHost {
     if (!this._suspended || this._disposed) return;
     this._suspended = false;
     this._drawNext = true;
+    this._wakeNext = true;
     this.engine.clock.start();
     for (const music of this._music) music.release();
   }
@@ -405,6 +494,7 @@ export class GameHost {
   /** @internal A pointer on the view at page client coordinates, mapped through the canvas's box. */
   dispatchPointer(kind: GamePointer['kind'], clientX: number, clientY: number, pointerId: number): void {
     if (this._disposed || this._suspended) return;
+    this.wake();
     this._drawNext = true;
     const screen = this.clientToScreen(clientX, clientY);
     const world = this.engine.screen.screenToWorldCoordinates(screen);
@@ -464,6 +554,50 @@ export class GameHost {
   }
 
   /**
+   * Wraps the engine's update of a frame: while the game rests (`restWhileStill`) it is left out and
+   * its game time kept for the update that ends the rest.
+   */
+  private _updateOnlyWhenDue(): void {
+    const engine = this.engine;
+    Reflect.set(engine, '_update', (elapsed: number) => {
+      const resting =
+        this._restFor !== null &&
+        !this._wakeNext &&
+        Reflect.get(engine, '_isLoading') !== true &&
+        this._rested + elapsed < this._restLeft;
+      this._restedFrame = resting;
+      if (resting) this._rested += elapsed;
+      else this._runUpdate(elapsed);
+    });
+  }
+
+  /** The engine's update of the time rested and `elapsed`; then how long the game rests from here. */
+  private _runUpdate(elapsed: number): void {
+    const engine = this.engine;
+    const update = Object.getPrototypeOf(engine)._update as (elapsed: number) => void;
+    const ms = this._rested + elapsed;
+    this._rested = 0;
+    this._wakeNext = false;
+    this._updating = true;
+    try {
+      update.call(engine, ms);
+    } finally {
+      this._updating = false;
+    }
+    const rest = this._restFor?.() ?? 0;
+    this._restLeft = Math.min(Math.max(rest, 0), this._steps.nextDueMs);
+  }
+
+  /** Real time until the rest ends (0: the next frame runs an update). */
+  private _restRealMs(): number {
+    if (!this._restFor || this._wakeNext || this._drawNext || this._suspended) return 0;
+    const left = this._restLeft - this._rested;
+    if (!(left > 0)) return 0;
+    const scale = this.engine.timescale;
+    return scale > 0 ? left / scale : Number.POSITIVE_INFINITY;
+  }
+
+  /**
    * Wraps the engine's drawing of a frame: it runs unless the game's test says the picture would be
    * the last one's. A canvas that is not drawn keeps showing its last picture; a resized one was
    * cleared, and the engine's loading screen and screenshots are drawn as always.
@@ -476,6 +610,8 @@ export class GameHost {
       return Reflect.get(engine, '_isLoading') === true || (shots?.length ?? 0) > 0;
     };
     Reflect.set(engine, '_draw', (elapsed: number) => {
+      // A frame whose update was left out changed nothing to ask about.
+      if (this._restedFrame && !this._drawNext && !pending()) return;
       // Asked at every frame, drawn or not, so the game's own record follows each picture it makes.
       const unchanged = this._unchanged?.() ?? false;
       if (pending()) this._drawNext = true;
@@ -505,6 +641,7 @@ export class GameHost {
     this._view = { ...this._view, ...change };
     // A layer coming or going, or the blur changing, is a moment the game may change its picture.
     this._drawNext = true;
+    this._frameLoop?.soon();
     for (const listener of [...this._viewListeners]) listener();
   }
 }

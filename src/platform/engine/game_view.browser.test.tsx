@@ -413,6 +413,84 @@ describe('GameView', () => {
     expect(drawn(2)).toBe(2);
   });
 
+  it('runs no update while the game rests; timers, pointers and wake() end a rest, and no time is lost', async () => {
+    const { ready } = mount();
+    const game = await ready();
+    const host = game.host;
+    const clock = clockOf(host.engine);
+    let rest = Number.POSITIVE_INFINITY;
+    host.restWhileStill(() => rest);
+    clock.step(16);
+    let updates: number[] = [];
+    let gameTime = 0;
+    host.engine.on('postupdate', (e) => {
+      updates.push(e.elapsed);
+      gameTime += e.elapsed;
+    });
+    let stepped = 0;
+    const run = (frames: number) => {
+      clock.run(frames, 16);
+      stepped += frames * 16;
+    };
+    const taken = () => {
+      const was = updates;
+      updates = [];
+      return was;
+    };
+    const drawnBefore = host.framesDrawn;
+    run(30);
+    expect(updates).toEqual([]);
+    expect(host.framesDrawn).toBe(drawnBefore);
+
+    // A timer set now waits from now: the time rested before it is run first, on its own; the
+    // next frame runs an update whatever the rest.
+    const ran: string[] = [];
+    host.after(0.1, () => ran.push('due'));
+    expect(taken()).toEqual([480]);
+    run(6);
+    expect([ran, taken()]).toEqual([[], [16]]);
+    // Due on the frame that reaches 100 ms, as frame by frame.
+    run(1);
+    expect([ran, taken()]).toEqual([['due'], [96]]);
+
+    // A pointer: its listeners find the time rested already run.
+    const seen: number[][] = [];
+    host.onPointer(() => seen.push([...updates]));
+    run(5);
+    const box = canvasOf().getBoundingClientRect();
+    canvasOf().dispatchEvent(
+      new PointerEvent('pointerdown', {
+        bubbles: true,
+        pointerId: 1,
+        clientX: box.left + 5,
+        clientY: box.top + 5,
+      }),
+    );
+    expect(seen).toEqual([[80]]);
+    run(1);
+    expect(taken()).toEqual([80, 16]);
+
+    // A rest of 40 ms (the game says so at its next update): an update on each frame that reaches it.
+    rest = 40;
+    host.wake();
+    run(9);
+    expect(taken()).toEqual([16, 48, 48]);
+    // Moving again: the rest under way ends when it was due, then every frame runs an update.
+    rest = 0;
+    run(3);
+    expect(taken()).toEqual([48, 16, 16]);
+
+    // wake(): the time rested runs now, once; awake it runs nothing more.
+    rest = Number.POSITIVE_INFINITY;
+    run(4);
+    expect(taken()).toEqual([16]);
+    run(3);
+    host.wake();
+    host.wake();
+    expect(taken()).toEqual([96]);
+    expect(gameTime).toBe(stepped);
+  });
+
   it('a slide on the game is its own: the browser gets no touch move to scroll or fling with', async () => {
     const { ready } = mount();
     await ready();

@@ -18,7 +18,7 @@ export const stepMs = 50;
  * than a pixel is not a new picture) or, for the actors `exact` names, its every move (the
  * player's own); its graphic, facing, opacity, turn and scale likewise. The pixel art's animation
  * steps and a sprite's sliding source window (the rising background) are drawn with the next
- * 50 ms of game time: the sprites step twenty times a second, so each step still shows, and a
+ * 50 ms of game time (`msToNextStep` says when): the sprites step twenty times a second, so each step still shows, and a
  * scene of ambient motion alone costs twenty frames a second, not sixty.
  */
 export class PictureChanges {
@@ -42,8 +42,6 @@ export class PictureChanges {
   /** Steps the animations of the actors the engine would draw by `elapsedMs` (once per update). */
   tick(elapsedMs: number): void {
     this._nowMs += elapsedMs;
-    // Tokens of our own, below the engine's, so an animation never takes a step twice.
-    const token = --this._token;
     for (const actor of this._scene.actors) {
       const graphics = actor.graphics;
       if (!this._ticked.has(graphics)) {
@@ -51,8 +49,15 @@ export class PictureChanges {
         graphics.update = leftToUs;
       }
       if (!graphics.isVisible || actor.hasTag('ex.offscreen')) continue;
-      tickGraphics.call(graphics, elapsedMs, token);
+      const current = graphics.current;
+      if (current instanceof Animation) this._step(current, elapsedMs);
+      else tickGraphics.call(graphics, elapsedMs, this._nextToken());
     }
+  }
+
+  /** Game time until the next step of `stepMs` begins: where a picture of ambient motion is due. */
+  get msToNextStep(): number {
+    return (Math.floor(this._nowMs / stepMs) + 1) * stepMs - this._nowMs;
   }
 
   /**
@@ -98,6 +103,27 @@ export class PictureChanges {
     this._moves = moves;
     this._steps = steps;
     return false;
+  }
+
+  /**
+   * Steps `animation` by `elapsedMs`, one frame's end at a time. The engine ends at most one frame
+   * per tick and drops the time past its end: a long update (one after a rest) would slow the strip
+   * down, and how far it got would hang on how the time came in frames.
+   */
+  private _step(animation: Animation, elapsedMs: number): void {
+    let left = elapsedMs;
+    for (let guard = 0; guard < 1000; guard++) {
+      const inFrame = (Reflect.get(animation, '_timeLeftInFrame') as number) / animation.speed;
+      if (!animation.isPlaying || animation.done || !(inFrame > 0) || inFrame >= left) break;
+      animation.tick(inFrame, this._nextToken());
+      left -= inFrame;
+    }
+    animation.tick(left, this._nextToken());
+  }
+
+  // Tokens of our own, below the engine's, so an animation never takes a step twice.
+  private _nextToken(): number {
+    return --this._token;
   }
 
   private _id(thing: object): number {

@@ -18,6 +18,9 @@ export class Joystick {
   private _knob: KnobOffset = centred;
   private readonly _listeners = new Set<() => void>();
 
+  /** `beforeMove` hears every move of the knob just before it happens. */
+  constructor(private readonly _beforeMove: () => void = () => {}) {}
+
   /** A finger down at (`dx`, `dy`) from the centre; returns whether the joystick took it. */
   press(pointerId: number, dx: number, dy: number, radius: number): boolean {
     if (this._pointerId !== null) return false;
@@ -68,6 +71,7 @@ export class Joystick {
 
   private _set(knob: KnobOffset): void {
     if (knob.x === this._knob.x && knob.y === this._knob.y) return;
+    this._beforeMove();
     this._knob = knob;
     for (const listener of [...this._listeners]) listener();
   }

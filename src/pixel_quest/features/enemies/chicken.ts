@@ -7,6 +7,7 @@ import {
   bounceHeight,
   type ChickenBody,
   chickenSize,
+  chickenStandsStill,
   isStomp,
   moveChicken,
   newChickenBody,
@@ -83,6 +84,11 @@ export class Chicken extends Actor {
     moveChicken(this.chase, this._world.player.watchedBox, this._world.frameSeconds);
     this.pos.x = this.chase.left;
     this.graphics.flipHorizontal = this.chase.mirrored;
+  }
+
+  /** Nothing of it moves until the player comes into its range (its idle strip aside). */
+  get atRest(): boolean {
+    return !this.gotStomped && chickenStandsStill(this.chase, this._world.player.watchedBox);
   }
 
   /** The player met it: a stomp bounces the player and removes the chicken; anything else hurts. */

@@ -59,6 +59,20 @@ export function updateChickenState(chicken: ChickenBody): 'idle' | 'run' {
   return chicken.vx === 0 ? 'idle' : 'run';
 }
 
+/** How far the smoothed direction moves towards the target per frame. */
+const turnRate = 0.1;
+
+/**
+ * Whether a frame leaves the chicken as it is: standing, the player out of its range, and its
+ * smoothed direction settled (a frame no longer moves it) on the side it faces.
+ */
+export function chickenStandsStill(chicken: ChickenBody, player: WatchedBox): boolean {
+  if (chicken.vx !== 0 || playerInRange(chicken, player)) return false;
+  const m = chicken.moveDirection;
+  const turns = (m > 0 && !chicken.mirrored) || (m < 0 && chicken.mirrored);
+  return !turns && m + (chicken.targetDirection - m) * turnRate === m;
+}
+
 /**
  * One frame of the chase: run at the player while it is in range, stand otherwise. The range only
  * says where the player is watched; a chase may carry the chicken past it.
@@ -70,7 +84,7 @@ export function moveChicken(chicken: ChickenBody, player: WatchedBox, dt: number
     chicken.vx = chicken.targetDirection * runSpeed;
   }
   // Per frame, not per second: the facing turns within a few frames at any rate.
-  chicken.moveDirection += (chicken.targetDirection - chicken.moveDirection) * 0.1;
+  chicken.moveDirection += (chicken.targetDirection - chicken.moveDirection) * turnRate;
   chicken.left += chicken.vx * dt;
 }
 

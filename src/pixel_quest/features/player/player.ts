@@ -23,6 +23,7 @@ import {
   newPlayerBody,
   type PlayerBody,
   type PlayerState,
+  standsStill,
   updatePlayerState,
 } from './player_physics';
 
@@ -134,6 +135,19 @@ export class Player extends Actor {
     }
     if (this._world.health.state.health === 0) this._world.lossGame();
     this._sync();
+  }
+
+  /**
+   * Idle on its feet, in no sequence, and its next fixed step with the input now would change
+   * nothing: until the input changes, only its animation goes on.
+   */
+  get atRest(): boolean {
+    return (
+      !this.gotHit &&
+      !this.reachedCheckpoint &&
+      this.current === 'idle' &&
+      standsStill(this.physics, this._world.input.horizontalMovement, this.collisionBlocks)
+    );
   }
 
   /** One heart less and back to the start: hit, appear at the spawn point, wait 0.4 s, play on. */

@@ -195,6 +195,29 @@ export function fixedStep(
 }
 
 /**
+ * Whether the body stands still for good under `horizontalMovement`: one fixed step leaves it exactly
+ * as it is and idle, so every later step does too (a step reads nothing else).
+ */
+export function standsStill(
+  body: PlayerBody,
+  horizontalMovement: number,
+  blocks: readonly CollisionBlock[],
+): boolean {
+  const next = { ...body };
+  const { state } = fixedStep(next, horizontalMovement, blocks);
+  return (
+    state === 'idle' &&
+    next.x === body.x &&
+    next.y === body.y &&
+    next.vx === body.vx &&
+    next.vy === body.vy &&
+    next.scaleX === body.scaleX &&
+    next.isOnGround === body.isOnGround &&
+    next.hasJumped === body.hasJumped
+  );
+}
+
+/**
  * Adds a frame's `dt` seconds to the time not yet stepped and returns how many fixed steps fall due
  * now and the time left over. At 30 fps a frame makes two steps; at 120 fps every second frame none.
  */

@@ -7,6 +7,7 @@ import { renderLevelScreen } from '../test_support/render_engine_level';
 import { recordAudioEachTest } from '../test_support/screen_test_hooks';
 import { ColorMixer } from './color_mixer';
 import type { ColorMixerEngine } from './mixer_engine';
+import { rowPictureTop } from './pieces/row_layer';
 import { circleSpeed } from './scenery';
 
 const audio = recordAudioEachTest();
@@ -123,7 +124,7 @@ describe('the colour mixer on the engine', () => {
     expect(audio().music[0]?.calls.at(-1)).toBe('dispose');
   });
 
-  it('draws a frame only while the square, a card or the score changes; the row and circles move on their layers', async () => {
+  it('draws a frame per canvas pixel the circles drift, and every frame while the square moves; the row falls on its layer', async () => {
     const { game, play, step, until, tapCard } = await openLevel('1');
     await play();
     const drawn = (frames: number, ms = 16) => {
@@ -131,32 +132,35 @@ describe('the colour mixer on the engine', () => {
       step(frames, ms);
       return game().host.framesDrawn - before;
     };
-    /** The layers show the row and each circle where the game has them (the circles to a pixel). */
-    const expectLayersOnGame = () => {
+    /** Frames drawn over 2 s of game time with only the circles drifting: one per canvas pixel. */
+    const expectDriftFrames = () => {
+      const pixels = circleSpeed * 2 * game().host.engine.screen.pixelRatio;
+      const frames = drawn(125);
+      expect(frames).toBeGreaterThanOrEqual(Math.floor(pixels) - 1);
+      expect(frames).toBeLessThanOrEqual(Math.ceil(pixels));
+    };
+    /** The row's picture lies where the game has the row. */
+    const expectRowOnGame = () => {
       const g = game().game;
       const canvas = game().host.engine.canvas.getBoundingClientRect();
       const scale = canvas.width / g.screenSize.width;
-      const row = game().layers.rowPicture.getBoundingClientRect();
-      expect(row.top - canvas.top).toBeCloseTo(((g.obstacles.obstacleList[0]?.y ?? 0) - 2) * scale, 3);
-      const circles = [...game().layers.scenery.children].map((e) => e.getBoundingClientRect());
-      expect(circles).toHaveLength(g.circles.length);
-      g.circles.forEach((c, i) => {
-        const box = circles[i] as DOMRect;
-        expect(box.left + box.width / 2 - canvas.left).toBeCloseTo(c.x * scale, 3);
-        expect(Math.abs(box.top + box.height / 2 - canvas.top - c.y * scale)).toBeLessThanOrEqual(scale);
-      });
+      const row = game().rowLayer.picture.getBoundingClientRect();
+      expect(row.top - canvas.top).toBeCloseTo(
+        ((g.obstacles.obstacleList[0]?.y ?? 0) - rowPictureTop) * scale,
+        3,
+      );
+      expect(row.width).toBeCloseTo(canvas.width, 3);
     };
     // The rise at the start is drawn frame by frame.
     expect(drawn(10)).toBe(10);
     until(() => !game().game.player.isMoving);
     step();
-    // Only the row falls and the circles drift: no frame, and the layers follow the game.
+    // The row falls on its layer, which follows the game; the canvas draws for the circles alone.
     const rowAt = game().game.obstacles.obstacleList[0]?.y ?? 0;
-    expect(drawn(60)).toBe(0);
-    expect(game().game.obstacles.obstacleList[0]?.y).toBeGreaterThan(rowAt + 40);
-    expectLayersOnGame();
-    // A tap: the rim shows at once, and the slide is drawn while it runs, then nothing.
-    // (a narrow bar far enough off that the slide lasts a few frames)
+    expectDriftFrames();
+    expect(game().game.obstacles.obstacleList[0]?.y).toBeGreaterThan(rowAt + 90);
+    expectRowOnGame();
+    // A tap (a narrow bar far enough off that the slide lasts a few frames): drawn while it runs.
     const slide = game()
       .game.obstacles.obstacleList.filter((b) => !b.isForbidden)
       .at(-1);
@@ -168,27 +172,25 @@ describe('the colour mixer on the engine', () => {
       slideFrames++;
     }
     expect(slideFrames).toBeGreaterThan(3);
-    expect(drawn(30)).toBe(0);
-    // The wave cleared: the hop, the new colours and the score are drawn; the row's picture too.
+    // The wave cleared: the hop is drawn frame by frame, the next row's picture lies on its place.
     until(() => game().game.score === 1);
     expect(drawn(3)).toBe(3);
-    expectLayersOnGame();
+    expectRowOnGame();
     // No tap: the next row comes down on the square; the sink and the burst play out frame by frame.
     until(() => game().game.isPlayerDead, 50);
     expect(drawn(10)).toBe(10);
     await waitFor(() => expect(screen.getByTestId('loss-game-message')).toBeTruthy());
     until(() => !game().game.player.isMoving && game().game.player.burst === null);
-    step();
-    // Over under the layer: nothing is drawn while the circles drift on, on game time.
+    step(2);
+    // Over under the layer: a frame per canvas pixel still, the circles drifting on game time.
     const y = game().game.circles.map((c) => c.y);
-    expect(drawn(125)).toBe(0);
+    expectDriftFrames();
     game().game.circles.forEach((c, i) => {
-      if (c.y > (y[i] ?? 0)) expect(c.y - (y[i] ?? 0)).toBeCloseTo(circleSpeed * 2, 0);
+      if (c.y > (y[i] ?? 0)) expect(c.y - (y[i] ?? 0)).toBeCloseTo(20, 0);
     });
-    expectLayersOnGame();
+    expectRowOnGame();
     act(() => DisplaySettings.setColourShapes(true));
     expect(drawn(1)).toBe(1);
-    expect(drawn(5)).toBe(0);
     act(() => DisplaySettings.setColourShapes(false));
   });
 

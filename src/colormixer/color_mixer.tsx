@@ -50,7 +50,7 @@ export function ColorMixer({
   const [started, setStarted] = useState(false);
   const outcome = useEngineOutcome(levelRouteName);
   const [running, setRunning] = useState<ColorMixerEngine | null>(null);
-  // The host stops the game's clock while the screen is covered; the layers' motion stops with it.
+  // The host stops the game's clock while the screen is covered; the row's motion stops with it.
   const active = useRouteActive();
   useEffect(() => running?.setShown(active), [running, active]);
 
@@ -61,8 +61,7 @@ export function ColorMixer({
       {started ? (
         <GameView<ColorMixerEngine>
           assets={colormixerAssets}
-          // See-through: the screen's background and the circles' layer lie under the canvas.
-          backgroundColor={(ColorGenerator.backgroundColor & 0xffffff) >>> 0}
+          backgroundColor={ColorGenerator.backgroundColor}
           testClock={testClock}
           random={random}
           label={tr('a11y_colormixer')}

@@ -9,8 +9,8 @@ import { renderLevelScreen } from '../test_support/render_engine_level';
 import { recordAudioEachTest } from '../test_support/screen_test_hooks';
 import { ColorMixer } from './color_mixer';
 import type { ColorMixerEngine } from './mixer_engine';
-import { rowPictureTop } from './pieces/motion_layers';
 import { barSymbolAt, barSymbolSize } from './pieces/obstacles_piece';
+import { rowPictureTop } from './pieces/row_layer';
 
 recordAudioEachTest();
 afterEach(() => DisplaySettings.setColourShapes(false));
@@ -65,7 +65,7 @@ function spots(mixer: ColorMixerEngine): Spot[] {
 
 /** The colour the row's picture shows at game point (x, y), as 0xFFRRGGBB. */
 function rowPixel(mixer: ColorMixerEngine, x: number, y: number): number {
-  const picture = mixer.layers.rowPicture;
+  const picture = mixer.rowLayer.picture;
   const density = picture.naturalWidth / mixer.game.screenSize.width;
   const top = (mixer.game.obstacles.obstacleList[0]?.y ?? 0) - rowPictureTop;
   const copy = document.createElement('canvas');
@@ -92,7 +92,7 @@ async function drawAndRead(mixer: ColorMixerEngine): Promise<{ spot: Spot; drawn
     }));
   });
   // The row lies on its own layer over the canvas, as a picture the page decodes.
-  await mixer.layers.rowPicture.decode();
+  await mixer.rowLayer.picture.decode();
   return read.map(({ spot, drawn }) => ({
     spot,
     drawn: spot.what.startsWith('bar') ? rowPixel(mixer, spot.x, spot.y) : drawn,

@@ -7,13 +7,15 @@ import { colormixerAssets } from './colormixer_assets';
 import { GameManager } from './game_manager';
 import { Brush } from './pieces/brush';
 import { CardPiece } from './pieces/card_piece';
+import { Changes } from './pieces/changes';
 import { LevelInfo } from './pieces/level_info';
-import { MotionLayers } from './pieces/motion_layers';
 import { RowPicture } from './pieces/obstacles_piece';
 import { PiecesActor } from './pieces/piece';
 import { PlayerPiece } from './pieces/player_piece';
+import { RowLayer } from './pieces/row_layer';
 import { PlayerBackground } from './pieces/scenery_pieces';
 import type { MixerSymbols } from './pieces/symbols';
+import { circleSpeed } from './scenery';
 
 /** The texts the game draws, in the player's language. */
 export interface MixerTexts {
@@ -47,8 +49,8 @@ export class ColorMixerEngine implements EngineGame {
   readonly game: GameManager;
   /** "Shapes with colours", read at every frame. */
   readonly symbols: MixerSymbols;
-  /** The circles under the canvas and the row over it, moved by the page (see `MotionLayers`). */
-  readonly layers: MotionLayers;
+  /** The falling row over the canvas, moved by the page (see `RowLayer`). */
+  readonly rowLayer: RowLayer;
 
   constructor(
     /** The engine host this instance runs on. */
@@ -84,10 +86,10 @@ export class ColorMixerEngine implements EngineGame {
       ]),
     );
     const pageTime = !(engine.clock instanceof TestClock);
-    this.layers = new MotionLayers(engine.canvas, game, row, engine.screen.pixelRatio, pageTime);
-    const layers = this.layers;
-    host.onDispose(() => layers.dispose());
-    engine.screen.events.on('resize', () => layers.fit());
+    const rowLayer = new RowLayer(engine.canvas, game, row, engine.screen.pixelRatio, pageTime);
+    this.rowLayer = rowLayer;
+    host.onDispose(() => rowLayer.dispose());
+    engine.screen.events.on('resize', () => rowLayer.fit());
     void appFontReady([texts.notTouch, texts.scoreLine(targetScore, targetScore)]).then(() => {
       row.fontReady = true;
       info.fontReady = true;
@@ -97,56 +99,61 @@ export class ColorMixerEngine implements EngineGame {
     host.onPointer((p) => {
       if (p.kind === 'down') game.tapAt(p.world.x, p.world.y);
     });
-    engine.on('preupdate', (e: { elapsed: number }) => game.update(e.elapsed / 1000));
-    engine.on('postupdate', (e: { elapsed: number }) => layers.update(e.elapsed / 1000));
-    this._drawOnlyWhatChanged();
+    let drift = 0;
+    engine.on('preupdate', (e: { elapsed: number }) => {
+      game.update(e.elapsed / 1000);
+      drift += circleSpeed * (e.elapsed / 1000) * engine.screen.pixelRatio;
+    });
+    engine.on('postupdate', () => rowLayer.update());
+    this._drawOnlyWhatChanged(
+      () => drift,
+      () => {
+        drift %= 1;
+      },
+    );
     host.publishProbe(() => this.probe());
   }
 
   /**
-   * The canvas shows the middle line, the cards, the square and the score; what else moves is on
-   * the layers. A frame is drawn only when one of those changed since the last one drawn: the
-   * square's place, colour, trail or burst, a card's colour or rim, the score, the shapes switch (a
-   * font arriving asks for its frame itself). While only the row falls and the circles drift, and
-   * under the end's layer, no frame is drawn.
+   * The canvas shows the upper half with its circles, the cards, the square and the score; the row
+   * falls on its own layer. A frame is drawn only when one of those changed since the last one
+   * drawn: the square's place, colour, trail or burst, a card's colour or rim, the score, the
+   * shapes switch (a font arriving asks for its frame itself), or the circles, which drift a few
+   * canvas pixels a second, by a whole pixel (`drift()`, canvas pixels since the last frame drawn,
+   * which `drawn()` takes the whole pixels off). So while the row falls, and over under the end's
+   * layer, a frame is drawn a few times a second instead of sixty.
    */
-  private _drawOnlyWhatChanged(): void {
+  private _drawOnlyWhatChanged(drift: () => number, drawn: () => void): void {
     const { game, host, symbols } = this;
     const player = game.player;
-    const last: number[] = [];
+    const look = new Changes();
     host.drawOnlyOnChange(() => {
-      let i = 0;
-      let changed = false;
-      const note = (value: number) => {
-        if (last[i] !== value) {
-          last[i] = value;
-          changed = true;
-        }
-        i++;
-      };
-      note(player.x);
-      note(player.y);
-      note(player.color);
-      note(player.trail[0]?.width ?? 0);
-      note(player.burst?.age ?? -1);
+      look.begin();
+      look.note(player.x);
+      look.note(player.y);
+      look.note(player.color);
+      look.note(player.trail[0]?.width ?? 0);
+      look.note(player.burst?.age ?? -1);
       for (const card of game.colorCards) {
-        note(card.color);
-        note(card.isSelected ? 1 : 0);
+        look.note(card.color);
+        look.note(card.isSelected ? 1 : 0);
       }
-      note(game.score);
-      note(symbols.on ? 1 : 0);
-      return !changed;
+      look.note(game.score);
+      look.note(symbols.on ? 1 : 0);
+      const unchanged = !look.changed && drift() < 1;
+      if (!unchanged) drawn();
+      return unchanged;
     });
   }
 
-  /** Holds the layers' motion while the game's clock is stopped (its screen covered). */
+  /** Holds the row's motion while the game's clock is stopped (its screen covered). */
   setShown(shown: boolean): void {
-    if (!shown) this.layers.hold();
+    if (!shown) this.rowLayer.hold();
   }
 
-  /** Back from a suspension: the layers take the game's places at once. */
+  /** Back from a suspension: the row takes the game's place at once. */
   onReturn(): void {
-    this.layers.update(0);
+    this.rowLayer.update();
   }
 
   /** The game's pass and loss, for the host. */

@@ -14,7 +14,9 @@
 //            with the functions optimised most often), --jit-log FILE (V8's lines about them,
 //            with a mark between stretches), --readings N (default 5: the heap read N times in a
 //            row after the warm-up and after the last, and their medians printed beside the first
-//            reading of each, which is the figure above), --js-flags F
+//            reading of each, which is the figure above), --idle S (after the warm-up, S seconds of
+//            play with no tap, so no rebuild, and a reading, before the rebuilds: growth with time
+//            alone), --js-flags F
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -36,6 +38,7 @@ const { values: opts } = parseArgs({
     rebuilds: { type: 'string', default: '50' },
     snapshots: { type: 'boolean', default: false },
     readings: { type: 'string', default: '5' },
+    idle: { type: 'string', default: '0' },
     jit: { type: 'boolean', default: false },
     'jit-log': { type: 'string' },
     'js-flags': { type: 'string' },
@@ -45,6 +48,7 @@ const { executablePath, builds } = sideBySideBuilds(opts, root);
 const warmup = Number(opts.warmup);
 const measured = Number(opts.rebuilds);
 const readings = Math.max(1, Number(opts.readings));
+const idleSeconds = Number(opts.idle);
 const jit = jitTrace({ logTo: opts['jit-log'] });
 
 async function session(browser, base) {
@@ -106,20 +110,30 @@ async function session(browser, base) {
   await rebuildUntil(1 + warmup);
   const before = await readHeap(`warm-up ${warmup}`, warmup);
   const beforeReadings = [before, ...(await moreReadings())];
+  // With --idle, the game first plays on alone (no taps, so no game over: the ball rests on the
+  // ground while every frame still updates the course): what grows then grows with time, not with
+  // rebuilds.
+  let idle = null;
+  if (idleSeconds > 0) {
+    await page.waitForTimeout(idleSeconds * 1000);
+    idle = await readHeap(`${idleSeconds} s alone`, 1);
+  }
   const first = opts.snapshots ? await takeSnapshot(cdp) : null;
   const trail = [];
+  const rebuildsBegan = Date.now();
   for (let done = 0; done < measured; ) {
     const from = done;
     done = Math.min(measured, done + 10);
     await rebuildUntil(1 + warmup + done);
     trail.push(await readHeap(`rebuilds ${from + 1}→${done}`, done - from));
   }
+  const rebuildSeconds = (Date.now() - rebuildsBegan) / 1000;
   const after = trail.at(-1) ?? before;
   const made = first ? newObjects(first, await takeSnapshot(cdp)) : null;
   // More readings at the end, for the median; the ones at the start were taken by then.
   const afterReadings = [after, ...(await moreReadings())];
   await context.close();
-  return { before, after, trail, made, compiled, beforeReadings, afterReadings };
+  return { before, after, trail, made, compiled, beforeReadings, afterReadings, idle, rebuildSeconds };
 }
 
 // Each build at the root of a port of its own: the app addresses its files from the site root.
@@ -148,7 +162,15 @@ try {
     console.log(
       `  ${b.label.padEnd(12)} ${(r.before / 1e6).toFixed(2)} MB → ${(r.after / 1e6).toFixed(2)} MB: ${(added / 1000).toFixed(1)} kB over ${measured} rebuilds (${(added / measured / 1000).toFixed(2)} kB each)`,
     );
-    console.log(`    after every ten: ${r.trail.map((h) => (h / 1e6).toFixed(2)).join(' ')} MB`);
+    console.log(
+      `    after every ten: ${r.trail.map((h) => (h / 1e6).toFixed(2)).join(' ')} MB (the ${measured} rebuilds took ${r.rebuildSeconds.toFixed(0)} s)`,
+    );
+    if (r.idle !== null) {
+      const base = r.beforeReadings.at(-1);
+      console.log(
+        `    after ${idleSeconds} s of play alone, before the rebuilds: ${(r.idle / 1e6).toFixed(2)} MB (${((r.idle - base) / 1000).toFixed(1)} kB on the last reading after the warm-up; the figure above counts this too)`,
+      );
+    }
     if (readings > 1) {
       const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
       const [from, to] = [median(r.beforeReadings), median(r.afterReadings)];

@@ -5,7 +5,7 @@ import { GameState } from '../acommon/game_state';
 import type { MusicPlayer } from '../platform/audio';
 import type { GameHost } from '../platform/engine/game_host';
 import type { EngineGame } from '../platform/engine/game_view';
-import { colorjumpAssets } from './colorjump_assets';
+import { colorjumpAssets, colorjumpPictures } from './colorjump_assets';
 import {
   arcTouchEndsGame,
   course,
@@ -181,7 +181,7 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
       return unchanged;
     });
     host.publishProbe(() => this.probe());
-    this._scene.add(new Ground(host.image(colorjumpAssets.fingerTap)));
+    this._scene.add(new Ground(host.image(colorjumpPictures.fingerTap)));
     this.myPlayer = new Player(this, art, this.symbols);
     this._scene.add(this.myPlayer);
     this._buildCourse(art);
@@ -313,7 +313,7 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
   }
 
   private _buildCourse(art: PieceArt): void {
-    const star = this.host.image(colorjumpAssets.starIcon);
+    const star = this.host.image(colorjumpPictures.starIcon);
     // Rings sharing a height count inwards from the first one, for where their symbols sit.
     const layers = new Map<number, number>();
     for (const piece of course) {

@@ -6,12 +6,16 @@ import { Icon } from '../acommon/icons';
 import { useTr } from '../acommon/localization';
 import { GameView } from '../platform/engine/game_view';
 import { InRouteDialog, useNavigator, useRouteAction } from '../platform/navigator/navigator_view';
+import { carryLevelFiles } from '../platform/offline/level_opening';
 import type { Random } from '../platform/random';
-import { colorjumpAssets } from './colorjump_assets';
+import { colorjumpTable } from './colorjump_assets';
 import { colorJumpOverlays, MyGame } from './colorjump_game';
+import { carriedPictures } from './colorjump_pictures';
 import { backgroundColor, setGameLevel, worldWindow } from './colorjump_rules';
 import '../acommon/bar_button.css';
 import './colorjump.css';
+
+carryLevelFiles(carriedPictures);
 
 export interface ColorJumpHomePageProps {
   levelRouteName: string;
@@ -51,7 +55,7 @@ export function ColorJumpHomePage({
   return (
     <div className="colorjump-screen" data-testid="colorjump" style={{ fontFamily: appFontFamily }}>
       <GameView<MyGame>
-        assets={colorjumpAssets}
+        assets={colorjumpTable}
         resolution={worldWindow}
         // See-through: the rings' layer lies under the canvas, on the screen's own background.
         backgroundColor={(backgroundColor & 0xffffff) >>> 0}

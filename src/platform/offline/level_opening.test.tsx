@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  carryLevelFiles,
   fetchLevelFile,
   forgetLevelFiles,
   holdAtMostMs,
@@ -168,5 +169,24 @@ describe('a level opening', () => {
     expect(lineHeld()).toBe(false);
     await settle();
     expect(toWorker).toEqual([{ type: 'HOLD_LINE', folder: 'colorjump' }, { type: 'FREE_LINE' }]);
+  });
+});
+
+describe('files a level carries in its code', () => {
+  it('are answered from memory at every ask, offline too, and never fetched', async () => {
+    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff]);
+    carryLevelFiles({ 'images/finger_tap.png': btoa(String.fromCharCode(...png)) });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('offline'))),
+    );
+    for (const ask of [1, 2]) {
+      const response = await fetchLevelFile('/assets/images/finger_tap.png');
+      expect(response.headers.get('Content-Type'), `ask ${ask}`).toBe('image/png');
+      expect(new Uint8Array(await response.arrayBuffer())).toEqual(png);
+    }
+    expect(fetch).not.toHaveBeenCalled();
+    // Any other file still comes from the browser.
+    await expect(fetchLevelFile('/assets/images/star_icon.png')).rejects.toThrow('offline');
   });
 });

@@ -69,12 +69,46 @@ export function fetchAhead(file: string): Promise<void> {
   return fetching.then(() => {});
 }
 
+/** Files a level's code brings in itself, by address, as base64 (decoded when asked for): never fetched. */
+const carried = new Map<string, { readonly base64: string; readonly type: string }>();
+
+const pictureTypes: Readonly<Record<string, string>> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+
 /**
- * One of a level's files as the level asks for it: the copy fetched ahead or at the tap (taken
- * once), else from the browser (its cache, the worker, the network).
+ * A level's code brings these small files in itself (path under the asset folder → bytes in
+ * base64): a file its first frame needs, asked for only once the code has come, would cost another
+ * round trip after it, and the tap's own request for it waits behind everything the page asked for
+ * before. They are answered from memory whenever the level asks (each opening, offline too).
+ */
+export function carryLevelFiles(files: Readonly<Record<string, string>>): void {
+  for (const [path, base64] of Object.entries(files)) {
+    const type = pictureTypes[path.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream';
+    carried.set(addressOf(`assets/${path}`), { base64, type });
+  }
+}
+
+function decoded(base64: string): Uint8Array<ArrayBuffer> {
+  const text = atob(base64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+/**
+ * One of a level's files as the level asks for it: one its code brought, the copy fetched ahead or
+ * at the tap (taken once), else from the browser (its cache, the worker, the network).
  */
 export async function fetchLevelFile(url: string): Promise<Response> {
   const address = new URL(url, location.href).href;
+  const inCode = carried.get(address);
+  if (inCode)
+    return new Response(decoded(inCode.base64), { status: 200, headers: { 'Content-Type': inCode.type } });
   const fetching = kept.get(address) ?? (line.pending(address) as Promise<Fetched> | undefined);
   if (fetching) {
     kept.delete(address);

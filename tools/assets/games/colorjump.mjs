@@ -247,7 +247,32 @@ export function generate(assetsDir) {
     [join(audio, 'colorjump_background.mp3'), encodeMp3([floatToInt16(backgroundLoop())], SR, 96)],
   ];
   for (const [path, bytes] of files) writeFileSync(path, bytes);
-  return files.map(([path]) => path);
+  const carried = join(assetsDir, '../../src/colorjump/colorjump_pictures.ts');
+  writeFileSync(
+    carried,
+    carriedModule(files.slice(0, 2).map(([path, bytes]) => [path.slice(assetsDir.length + 1), bytes])),
+  );
+  return [...files.map(([path]) => path), carried];
+}
+
+/**
+ * The pictures again as a module of the game's code: the level's first frame needs them, and one
+ * more request after the code costs a whole round trip on a slow line (see `carryLevelFiles`).
+ */
+export function carriedModule(pictures) {
+  // Laid out as the formatter lays out a string too long for one line.
+  const lines = pictures.flatMap(([path, bytes]) => [
+    `  '${path}':`,
+    `    '${Buffer.from(bytes).toString('base64')}',`,
+  ]);
+  return [
+    '// Made by tools/assets/games/colorjump.mjs with the pictures beside it under public/assets.',
+    "/** The colour jump's pictures, carried in its code: path under the asset folder → PNG bytes in base64. */",
+    'export const carriedPictures: Readonly<Record<string, string>> = {',
+    ...lines,
+    '};',
+    '',
+  ].join('\n');
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -1,3 +1,13 @@
+// Level open times on a slow phone line: each engine level and the plain-view levels, opened from
+// the menu on a first visit and cached (see engine_open.mjs), this build beside `--baseline DIR`.
+//   --runs N       medians of N opens of each level (default 1)
+//   --levels a,b   only these levels (the plain-view median needs all six plain ones)
+//   --port P       the static server on P, the shaped line's proxy on P + 1 (default 4226)
+//   --no-build     measure `--dist DIR` (default dist/) as it is
+//   --verbose      every response of each open; --timeline every request of each first visit
+// The build measured is served at the root, the baseline under /before/: a baseline whose files
+// are addressed from the root must be built for that path (`npx vite build --base /before/ ...`).
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
@@ -22,6 +32,14 @@ const { values: opts } = parseArgs({
   },
 });
 const { executablePath, builds } = sideBySideBuilds(opts, root);
+for (const b of builds) {
+  // A build for the root served under /before/ would load this build's files, or none.
+  const page = readFileSync(join(b.dir, 'index.html'), 'utf8');
+  if (b.prefix !== '/' && /(src|href)="\/assets\//.test(page)) {
+    console.error(`${b.dir} addresses its files from the root: build it with --base ${b.prefix}`);
+    process.exit(1);
+  }
+}
 const load = loadAverage;
 
 const port = Number(opts.port);

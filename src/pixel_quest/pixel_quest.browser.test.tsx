@@ -306,7 +306,9 @@ describe('platformer on the engine', () => {
       `${player(64, 320)}<object id="2" name="Kiwi" class="Fruit" x="150" y="310"><point/></object>` +
         '<object id="3" class="Chicken" x="480" y="318" width="32" height="34"><properties><property name="offsetNeg" type="float" value="0"/><property name="offsetPos" type="float" value="0"/></properties></object>',
     );
-    // Frames, their length, and the key pressed (+) or let go (-) before them.
+    // Frames, their length, and what the player does before them: a key pressed (+) or let go
+    // (-), a finger down, moved or lifted on the joystick (at an offset from its centre) or on the
+    // jump button.
     const script: [number, number, string?][] = [
       [420, dt],
       [45, dt, '+KeyD'],
@@ -315,8 +317,33 @@ describe('platformer on the engine', () => {
       [90, dt, '-Space'],
       [11, 23, '+KeyA'],
       [120, 10, '-KeyA'],
+      [60, dt, 'joystick pointerdown 20 0'],
+      [30, dt, 'joystick pointermove -25 0'],
+      [4, dt, 'jump-button pointerdown 0 0'],
+      [50, dt, 'jump-button pointerup 0 0'],
+      [90, dt, 'joystick pointerup -25 0'],
       [200, dt],
     ];
+    const perform = (level: Awaited<ReturnType<typeof openLevel>>, action: string) => {
+      if (action.startsWith('+') || action.startsWith('-')) {
+        level.key(action.startsWith('+') ? 'keydown' : 'keyup', action.slice(1));
+        return;
+      }
+      const [testId = '', type = '', dx = 0, dy = 0] = action
+        .split(' ')
+        .map((v, i) => (i > 1 ? Number(v) : v));
+      act(() => {
+        const target = screen.getByTestId(String(testId));
+        const box = target.getBoundingClientRect();
+        const at = {
+          clientX: box.left + box.width / 2 + Number(dx),
+          clientY: box.top + box.height / 2 + Number(dy),
+        };
+        target.dispatchEvent(
+          new PointerEvent(String(type), { ...at, bubbles: true, pointerId: testId === 'joystick' ? 7 : 8 }),
+        );
+      });
+    };
     const play = async (rests: boolean) => {
       const level = await openLevel(map);
       const { game, host } = await level.play();
@@ -327,8 +354,9 @@ describe('platformer on the engine', () => {
         updates += 1;
       });
       const seen: unknown[] = [];
-      for (const [count, ms, key] of script) {
-        if (key) level.key(key.startsWith('+') ? 'keydown' : 'keyup', key.slice(1));
+      let last = 0;
+      for (const [count, ms, action] of script) {
+        if (action) perform(level, action);
         updates = 0;
         await level.frames(count, ms);
         // What a rest has not run yet is run before the game is read.
@@ -351,10 +379,13 @@ describe('platformer on the engine', () => {
           },
           drawn: host.framesDrawn,
         });
+        last = updates;
+        // The next input comes in the middle of a rest, with frames not run yet.
+        await level.frames(2, ms);
       }
       act(() => level.navigator.pop());
       cleanup();
-      return { seen, updates };
+      return { seen, updates: last };
     };
     const everyFrame = await play(false);
     const resting = await play(true);

@@ -208,7 +208,8 @@ export class GameHost {
   private _wakeNext = false;
   /** This frame's update was left out. */
   private _restedFrame = false;
-  private _updating = false;
+  /** Inside the engine's update or drawing: a wake there would run a frame inside a frame. */
+  private _inFrame = false;
   private _frameLoop: FrameLoop | null = null;
   private _suspended = false;
   private _disposed = false;
@@ -335,7 +336,7 @@ export class GameHost {
    */
   after(seconds: number, step: () => void): () => void {
     // From outside an update, the time rested so far is no part of the wait.
-    if (!this._updating) this.wake();
+    if (!this._inFrame) this.wake();
     return this._steps.after(seconds, step);
   }
 
@@ -422,7 +423,7 @@ export class GameHost {
    * now as one update on the state as it was, and the next frame runs an update again.
    */
   wake(): void {
-    if (!this._restFor || this._disposed || this._updating) return;
+    if (!this._restFor || this._disposed || this._inFrame) return;
     if (!this._suspended && (this._restLeft > 0 || this._rested > 0)) {
       this._wakeNext = true;
       // On the engine's clock the time since its last frame rested too; a test clock has none.
@@ -578,14 +579,14 @@ export class GameHost {
     const ms = this._rested + elapsed;
     this._rested = 0;
     this._wakeNext = false;
-    this._updating = true;
+    this._inFrame = true;
     try {
       update.call(engine, ms);
     } finally {
-      this._updating = false;
+      this._inFrame = false;
     }
-    const rest = this._restFor?.() ?? 0;
-    this._restLeft = Math.min(Math.max(rest, 0), this._steps.nextDueMs);
+    if (!this._restFor) return;
+    this._restLeft = Math.min(Math.max(this._restFor(), 0), this._steps.nextDueMs);
   }
 
   /** Real time until the rest ends (0: the next frame runs an update). */
@@ -618,7 +619,12 @@ export class GameHost {
       else if (unchanged && !this._drawNext) return;
       else this._drawNext = false;
       this._framesDrawn++;
-      draw.call(engine, elapsed);
+      this._inFrame = true;
+      try {
+        draw.call(engine, elapsed);
+      } finally {
+        this._inFrame = false;
+      }
     });
     engine.screen.events.on('resize', () => this.redraw());
   }

@@ -124,7 +124,7 @@ describe('the colour mixer on the engine', () => {
     expect(audio().music[0]?.calls.at(-1)).toBe('dispose');
   });
 
-  it('draws a frame per canvas pixel the circles drift, and every frame while the square moves; the row falls on its layer', async () => {
+  it('updates and draws a frame per canvas pixel the circles drift, and every frame while the square moves; the row falls on its layer', async () => {
     const { game, play, step, until, tapCard } = await openLevel('1');
     await play();
     const drawn = (frames: number, ms = 16) => {
@@ -132,12 +132,22 @@ describe('the colour mixer on the engine', () => {
       step(frames, ms);
       return game().host.framesDrawn - before;
     };
-    /** Frames drawn over 2 s of game time with only the circles drifting: one per canvas pixel. */
+    /**
+     * Over 2 s of game time with only the circles drifting (and the row falling on its layer): a
+     * frame drawn per canvas pixel, and no update between them (the game rests).
+     */
     const expectDriftFrames = () => {
+      let updates = 0;
+      const count = () => {
+        updates++;
+      };
+      game().host.engine.on('postupdate', count);
       const pixels = circleSpeed * 2 * game().host.engine.screen.pixelRatio;
       const frames = drawn(125);
+      game().host.engine.off('postupdate', count);
       expect(frames).toBeGreaterThanOrEqual(Math.floor(pixels) - 1);
       expect(frames).toBeLessThanOrEqual(Math.ceil(pixels));
+      expect(updates).toBeLessThanOrEqual(frames + 3);
     };
     /** The row's picture lies where the game has the row. */
     const expectRowOnGame = () => {

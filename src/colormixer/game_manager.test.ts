@@ -240,4 +240,74 @@ describe('the colour mixer game', () => {
     expect(bars.every((b) => b.y === -50)).toBe(true);
     expect(events).toEqual(['passed']);
   });
+
+  it('rests only through steady motion: one update for the rest lands where frame-by-frame updates do', () => {
+    const margin = 0.05;
+    // Two games on the same seed: one stepped frame by frame, one by its rests where it has them.
+    const framed = newGame();
+    const rested = newGame();
+    const state = (g: GameManager) => ({
+      circles: g.circles.map((c) => c.y),
+      row: g.obstacles.obstacleList[0]?.y ?? 0,
+      player: [g.player.x, g.player.y],
+      dead: g.isPlayerDead,
+    });
+    // The rise is motion of the square's own: no rest.
+    expect(rested.game.steadySeconds(margin)).toBe(0);
+    let time = 0;
+    let restedTime = 0;
+    let framedTime = 0;
+    while (time < 12) {
+      const seconds = rested.game.steadySeconds(margin);
+      const dt = seconds > 0 ? seconds : frame;
+      if (seconds > 0) restedTime += seconds;
+      rested.game.update(dt);
+      time += dt;
+      while (framedTime + frame <= time + 1e-9) {
+        framed.game.update(frame);
+        framedTime += frame;
+      }
+      // Between frames a rest can end mid-frame: compare where both clocks agree.
+      if (Math.abs(framedTime - time) > 1e-6) continue;
+      const a = state(framed.game);
+      const b = state(rested.game);
+      expect(b.dead).toBe(a.dead);
+      expect(b.player[0]).toBeCloseTo(a.player[0] ?? 0, 6);
+      expect(b.player[1]).toBeCloseTo(a.player[1] ?? 0, 6);
+      // Within a frame's fall of the row, and a frame's drift of each circle.
+      expect(Math.abs(b.row - a.row)).toBeLessThanOrEqual(framed.game.obstacles.obstacleSpeed * frame + 1e-6);
+      b.circles.forEach((y, i) => expect(Math.abs(y - (a.circles[i] ?? 0))).toBeLessThanOrEqual(1));
+    }
+    // The game was lost standing still on both, and rested for most of the 12 s.
+    expect(framed.game.isPlayerDead && rested.game.isPlayerDead).toBe(true);
+    expect(rested.events).toEqual(['lost']);
+    expect(restedTime).toBeGreaterThan(10);
+  });
+
+  it('runs frame by frame while the square moves or bursts, as the row nears it and as a circle starts again', () => {
+    const { game, step, until, tap, narrowBar } = newGame();
+    const margin = 0.05;
+    until(() => !game.player.isMoving);
+    step();
+    expect(game.steadySeconds(margin)).toBeGreaterThan(0);
+    // A slide.
+    tap(narrowBar().color);
+    expect(game.steadySeconds(margin)).toBe(0);
+    until(() => !game.player.isMoving);
+    // The row within the last stretch before the square's top edge.
+    const first = game.obstacles.obstacleList[0];
+    until(() => (first?.y ?? 0) >= game.player.y - 24 - (first?.speed ?? 0) * margin);
+    expect(game.steadySeconds(margin)).toBe(0);
+    // A circle at its lowest point starts again at the top on the next update.
+    const { game: other } = newGame();
+    const circle = other.circles[0];
+    if (!circle) throw new Error('no circle');
+    circle.y = circle.limitY;
+    expect(other.steadySeconds(margin)).toBe(0);
+    // Lost and settled: only the circles bound the rest, the row stands.
+    const lost = newGame();
+    lost.until(() => lost.game.isPlayerDead && !lost.game.player.isMoving && lost.game.player.burst === null);
+    const toLowest = Math.min(...lost.game.circles.map((c) => (c.limitY - c.y) / 10));
+    expect(lost.game.steadySeconds(margin)).toBeCloseTo(toLowest, 9);
+  });
 });

@@ -165,6 +165,27 @@ export class GameManager
     this._hooks.music.stop();
   }
 
+  /**
+   * Game seconds from now during which the game changes only in proportion to time (the circles
+   * drift, the row falls) and decides nothing, so one update for all of them ends where updates
+   * frame by frame would: 0 while the square moves or bursts or a circle is due to start again at
+   * the top. It ends when a circle reaches its lowest point, and `frameByFrame` seconds before the
+   * falling row reaches the square's top edge, where the wave is decided frame by frame as always.
+   */
+  steadySeconds(frameByFrame: number): number {
+    const player = this.player;
+    if (player.isMoving || player.burst !== null) return 0;
+    let seconds = Number.POSITIVE_INFINITY;
+    for (const circle of this.circles) seconds = Math.min(seconds, circle.secondsToLowest());
+    const first = this.obstacles.obstacleList[0];
+    if (first && !first.isStopped && !this.isPlayerDead && !this.isGamePassed) {
+      const toSquare = (player.y - playerSize - first.y) / first.speed - frameByFrame;
+      const toOwnStop = (first.limitY - first.height - first.y) / first.speed;
+      seconds = Math.min(seconds, toSquare, toOwnStop);
+    }
+    return Math.max(0, seconds);
+  }
+
   /** One frame: the scenery, the player and the row, in drawing order. */
   update(dt: number): void {
     for (const circle of this.circles) circle.update(dt);

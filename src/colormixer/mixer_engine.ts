@@ -17,6 +17,9 @@ import { PlayerBackground } from './pieces/scenery_pieces';
 import type { MixerSymbols } from './pieces/symbols';
 import { circleSpeed } from './scenery';
 
+/** Seconds before the row reaches the square in which the game runs frame by frame, as without rests. */
+const decidedFrameByFrame = 0.05;
+
 /** The texts the game draws, in the player's language. */
 export interface MixerTexts {
   /** On the bars marked not to be touched. */
@@ -93,8 +96,11 @@ export class ColorMixerEngine implements EngineGame {
     void appFontReady([texts.notTouch, texts.scoreLine(targetScore, targetScore)]).then(() => {
       row.fontReady = true;
       info.fontReady = true;
+      host.wake();
       host.redraw();
     });
+    // The switch shows at once, a rest or not.
+    host.onDispose(DisplaySettings.onChange(() => host.wake()));
 
     host.onPointer((p) => {
       if (p.kind === 'down') game.tapAt(p.world.x, p.world.y);
@@ -111,6 +117,13 @@ export class ColorMixerEngine implements EngineGame {
         drift %= 1;
       },
     );
+    // Between the circles' whole pixels, while the row falls on its layer or the game is over
+    // under its own, nothing needs an update: the host then runs none and asks for no frame.
+    host.restWhileStill(() => {
+      // (asked before this frame's drawing takes its whole pixels off)
+      const toNextPixel = (1 - (drift % 1)) / (circleSpeed * engine.screen.pixelRatio);
+      return Math.min(game.steadySeconds(decidedFrameByFrame), toNextPixel) * 1000;
+    });
     host.publishProbe(() => this.probe());
   }
 

@@ -13,6 +13,11 @@ export class CircleBackground {
     readonly limitY: number,
   ) {}
 
+  /** Seconds of drift before it is at its lowest (the update after starts it again at the top). */
+  secondsToLowest(): number {
+    return Math.max(0, (this.limitY - this.y) / circleSpeed);
+  }
+
   update(dt: number): void {
     if (this.y < this.limitY) this.y += circleSpeed * dt;
     else this.y = -50;

@@ -72,7 +72,10 @@ export function ColorMixer({
             })
           }
           onGame={(game) => {
-            setRunning(game);
+            // Only a game that runs is stored: the null of a screen on its way out would wait in
+            // React's update queue, holding the last game, its engine and canvases, until some later
+            // render (none comes while the menu rests).
+            if (game) setRunning(game);
             onGame?.(game);
           }}
           outcome={outcome}

@@ -276,7 +276,8 @@ describe('the colour mixer game', () => {
       expect(b.player[1]).toBeCloseTo(a.player[1] ?? 0, 6);
       // Within a frame's fall of the row, and a frame's drift of each circle.
       expect(Math.abs(b.row - a.row)).toBeLessThanOrEqual(framed.game.obstacles.obstacleSpeed * frame + 1e-6);
-      b.circles.forEach((y, i) => expect(Math.abs(y - (a.circles[i] ?? 0))).toBeLessThanOrEqual(1));
+      for (const [i, y] of b.circles.entries())
+        expect(Math.abs(y - (a.circles[i] ?? 0))).toBeLessThanOrEqual(1);
     }
     // The game was lost standing still on both, and rested for most of the 12 s.
     expect(framed.game.isPlayerDead && rested.game.isPlayerDead).toBe(true);

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { assetUrl } from '../platform/assets';
-import { useRouteActive } from '../platform/navigator/navigator_view';
+import { useRouteActive, useRouteUnderPage } from '../platform/navigator/navigator_view';
 import { whenLineFree } from '../platform/offline/level_opening';
 import { backdropStep } from './backdrop_timeline';
 import { useReducedMotion } from './reduced_motion';
@@ -20,7 +20,9 @@ const backdropRestMs = 5000;
  * whole screen, and a slow drift behind a menu reads the same at 8 pictures a second as at 30.
  * The player is loaded lazily, so it costs nothing until a screen shows one. It runs only while
  * its route is what the player sees: under a level or a dialog, or with the page hidden, every
- * frame it drew would be thrown away (and the menu lives beneath every level).
+ * frame it drew would be thrown away (and the menu lives beneath every level). Under a page it is
+ * not even built until it is seen again: a level opened at once from the menu would otherwise
+ * share its first second with a backdrop no one sees.
  */
 export function LottieBackdrop({ path, className }: { path: string; className?: string }): ReactNode {
   const host = useRef<HTMLDivElement>(null);
@@ -30,6 +32,11 @@ export function LottieBackdrop({ path, className }: { path: string; className?: 
   const activeNow = useRef(active);
   activeNow.current = active;
   const playing = useRef<Playing | null>(null);
+  const underPage = useRouteUnderPage();
+  const underPageNow = useRef(underPage);
+  underPageNow.current = underPage;
+  /** The build, held while a page covers the route. */
+  const startWhenSeen = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     let disposed = false;
@@ -105,19 +112,29 @@ export function LottieBackdrop({ path, className }: { path: string; className?: 
     // and for a level opening over it to have its files.
     const whenFree = () => {
       void whenLineFree().then(() => {
-        if (!disposed) start();
+        if (disposed) return;
+        if (underPageNow.current) startWhenSeen.current = start;
+        else start();
       });
     };
     if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(whenFree, { timeout: 1000 });
     else idle = window.setTimeout(whenFree, 200);
     return () => {
       disposed = true;
+      startWhenSeen.current = null;
       if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
       else clearTimeout(idle);
       playing.current = null;
       destroy?.();
     };
   }, [path]);
+
+  useEffect(() => {
+    if (underPage) return;
+    const start = startWhenSeen.current;
+    startWhenSeen.current = null;
+    start?.();
+  }, [underPage]);
 
   useEffect(() => {
     const animation = playing.current;

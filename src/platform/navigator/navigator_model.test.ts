@@ -95,6 +95,23 @@ describe('NavigatorModel', () => {
     expect(m.contains(dialog.key)).toBe(false);
   });
 
+  it('tells whether a page lies over a route: a dialog over it leaves it seen', () => {
+    const m = model();
+    m.pushNamed('Home');
+    const home = m.top?.key ?? '';
+    const dialog = m.openDialog('d');
+    expect([m.underPage(home), m.underPage(dialog.key)]).toEqual([false, false]);
+    m.pushNamed('level1');
+    expect([m.underPage(home), m.underPage(dialog.key), m.underPage(m.top?.key ?? '')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    m.pop();
+    expect(m.underPage(home)).toBe(false);
+    expect(m.underPage('gone')).toBe(false);
+  });
+
   it('lets a route refuse back for a while, counting owners, and forgets it when the route goes', () => {
     const m = model();
     m.pushNamed('Home');

@@ -88,6 +88,12 @@ export class NavigatorModel {
     return this.top?.key === key;
   }
 
+  /** Whether a page (not a dialog) lies above route `key`, so the player sees none of it. */
+  underPage(key: string): boolean {
+    const at = this._routes.findIndex((r) => r.key === key);
+    return at >= 0 && this._routes.slice(at + 1).some((r) => r.kind === 'page');
+  }
+
   /** When (`performance.now()`) the current top route came on top. */
   get topSince(): number {
     return this._topSince;

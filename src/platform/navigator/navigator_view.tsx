@@ -112,6 +112,16 @@ export function useRouteActive(): boolean {
   return onTop && visible;
 }
 
+/** Whether a page lies over this route, hiding all of it (a dialog over it leaves it seen). */
+export function useRouteUnderPage(): boolean {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return useSyncExternalStore(
+    useCallback((cb) => navigator.subscribe(cb), [navigator]),
+    () => navigator.underPage(route.key),
+  );
+}
+
 /**
  * While `refuse` is true the system back action leaves this route where it is (an outcome layer
  * drawn inside the route itself); it is released when `refuse` turns false or the view goes.

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { type TestClock, vec } from 'excalibur';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DisplaySettings } from '../acommon/display_settings';
@@ -35,6 +35,8 @@ async function openLevel(tier = '1') {
   /** Holds the ball at a world point for a frame (the engine then sees the overlap). */
   const holdBallAt = (y: number, frames = 1) => {
     for (let i = 0; i < frames; i++) {
+      // Moved from outside, as input would: a rest's time runs first.
+      g.host.wake();
       g.myPlayer.pos = vec(0, y);
       g.myPlayer.vy = 0;
       step();
@@ -305,6 +307,94 @@ describe('colour jump on the engine', () => {
     });
     step(16, 10);
     expect(game.myPlayer.pos.y).toBeLessThan(350);
+  });
+
+  it('resting while the ball lies still plays exactly as an update every frame: the same angles, ball, pieces and pictures', async () => {
+    // Frames, their length, and what the player does before them: a tap on the game, Space, the
+    // pause button or play on its layer, the shapes switch.
+    const script: [number, number, string?][] = [
+      [60, 16],
+      [200, 16],
+      [1, 16, 'tap'],
+      [6, 16, 'tap'],
+      [6, 16, 'space'],
+      [8, 16, 'tap'],
+      [6, 16, 'tap'],
+      [6, 16, 'space'],
+      [90, 16],
+      [150, 7],
+      [20, 16, 'pause'],
+      [30, 16, 'resume'],
+      [40, 23, 'shapes on'],
+      [40, 16, 'shapes off'],
+      [3, 16, 'tap'],
+      [120, 16],
+    ];
+    // The press rule's time, stepped: each press comes well after the one before.
+    vi.useFakeTimers({ toFake: ['performance'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const perform = async (action: string) => {
+      vi.advanceTimersByTime(500);
+      if (action === 'tap') {
+        // A finger's press and lift on the middle of the game.
+        const canvas = document.querySelector('canvas') as HTMLCanvasElement;
+        const box = canvas.getBoundingClientRect();
+        const at = {
+          clientX: box.left + box.width / 2,
+          clientY: box.top + box.height / 2,
+          bubbles: true,
+          pointerId: 5,
+        };
+        act(() => {
+          canvas.dispatchEvent(new PointerEvent('pointerdown', at));
+          canvas.dispatchEvent(new PointerEvent('pointerup', at));
+        });
+      } else if (action === 'space')
+        act(() => window.dispatchEvent(new KeyboardEvent('keydown', { key: ' ' })));
+      else if (action === 'pause') await tapCentre(screen.getByRole('button', { name: 'Pause' }));
+      else if (action === 'resume') await tapCentre(screen.getByRole('button', { name: 'Resume' }));
+      else act(() => DisplaySettings.setColourShapes(action === 'shapes on'));
+    };
+    onTestFinished(() => DisplaySettings.setColourShapes(false));
+    const play = async (rests: boolean) => {
+      const { game, step, navigator, probe } = await openLevel();
+      // The same game with no rests: an update on every frame.
+      if (!rests) game.host.restWhileStill(() => 0);
+      let updates = 0;
+      game.host.engine.on('postupdate', () => {
+        updates += 1;
+      });
+      const seen: unknown[] = [];
+      const counted: number[] = [];
+      for (const [count, ms, action] of script) {
+        if (action) await perform(action);
+        updates = 0;
+        step(ms, count);
+        counted.push(updates);
+        // The probe runs what a rest has not run yet before it reads the game.
+        seen.push({ ...probe(), drawn: game.host.framesDrawn });
+        // The next input comes in the middle of a rest, with frames not run yet.
+        step(ms, 2);
+      }
+      act(() => navigator.pop());
+      cleanup();
+      return { seen, counted };
+    };
+    const everyFrame = await play(false);
+    const resting = await play(true);
+    expect(resting.seen).toEqual(everyFrame.seen);
+    // The taps reached the first changer: the ball took a colour, and fell back to rest.
+    const landed = everyFrame.seen[9] as { ball: { y: number; vy: number; colorIndex: number } };
+    expect(landed.ball).toMatchObject({ y: 388, vy: 0 });
+    expect(landed.ball.colorIndex).toBeGreaterThanOrEqual(0);
+    expect(everyFrame.counted).toEqual(script.map(([count]) => count));
+    // Still on the floor, paused, or still after the shapes went off: no update but the one after
+    // the change; in the air, or with the symbols turning on the canvas: every frame.
+    const at = (i: number) => resting.counted[i];
+    expect([at(1), at(9), at(10), at(11), at(13)]).toEqual([0, 0, 1, 1, 1]);
+    expect([at(2), at(3), at(4), at(12)]).toEqual([1, 6, 6, 40]);
   });
 
   it('paused, one frozen frame is drawn and no more until the shapes switch or play resumes', async () => {

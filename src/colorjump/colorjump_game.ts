@@ -8,6 +8,7 @@ import type { EngineGame } from '../platform/engine/game_view';
 import { colorjumpAssets, colorjumpPictures } from './colorjump_assets';
 import {
   arcTouchEndsGame,
+  ballRadius,
   course,
   gameColors,
   groundPosition,
@@ -91,6 +92,8 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
   private _courseMs = 0;
   /** A game over happened this frame: the engine's remaining touches are of the course before it. */
   private _resetThisFrame = false;
+  /** The ball lay still on the floor when this update began (the pieces were placed around it). */
+  private _stillAtStart = false;
   /** "Shapes with colours", read at every frame: the switch shows at once. */
   readonly symbols: SymbolSwitch = {
     get on() {
@@ -126,6 +129,7 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
     // their hitboxes.
     const beforeUpdate = (e: PreUpdateEvent) => {
       this._resetThisFrame = false;
+      this._stillAtStart = this._ballStill();
       this._courseMs += e.elapsed;
       const angle = (ringSpin * this._courseMs) / 1000;
       const ballY = this.myPlayer.pos.y;
@@ -180,6 +184,16 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
       before.frozen = frozen;
       return unchanged;
     });
+    // With the ball still on the floor, and no burst or turning symbols on the canvas, an update only
+    // adds course time (the rings turn on their layer by themselves): the host then runs none until
+    // a tap, and the update that ends the rest turns the rings by all of it. Frozen, nothing changes.
+    host.restWhileStill(() => {
+      if (host.frozen) return Number.POSITIVE_INFINITY;
+      const still = this._stillAtStart && this._ballStill() && !this.symbols.on && !this._bursting();
+      return still ? Number.POSITIVE_INFINITY : 0;
+    });
+    // The switch shows at once, a rest or not.
+    host.onDispose(DisplaySettings.onChange(() => host.wake()));
     host.publishProbe(() => this.probe());
     this._scene.add(new Ground(host.image(colorjumpPictures.fingerTap)));
     this.myPlayer = new Player(this, art, this.symbols);
@@ -199,6 +213,8 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
 
   /** The tap-down of the whole game: a new chance after a game over, and a jump. */
   onTapDown(): void {
+    // A key comes from outside the view: the time rested runs first, on the state before the tap.
+    this.host.wake();
     if (this.host.frozen) return;
     if (this.state.isGameOver) this.set({ isGameOver: false });
     this.myPlayer.jump();
@@ -285,6 +301,8 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
 
   /** The read-only state published as `window.gameProbe` with `?probe=1` (see README.md). */
   probe(): Record<string, unknown> {
+    // The rings' angles go on with time: a rest's time is run before they are read.
+    this.host.wake();
     const ball = this.myPlayer;
     return {
       ...this.state,
@@ -333,6 +351,12 @@ export class MyGame extends GameState<ColorJumpSnapshot, 'passed'> implements En
         this._placed.push({ actor: starPiece, half: piece.size / 2, inScene: false });
       }
     }
+  }
+
+  /** The ball lies on the floor line with no speed. */
+  private _ballStill(): boolean {
+    const ball = this.myPlayer;
+    return ball.vy === 0 && ball.pos.y === this.groundY - ballRadius;
   }
 
   /** A star's burst is playing. */

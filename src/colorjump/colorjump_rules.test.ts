@@ -43,7 +43,7 @@ describe('the ball', () => {
     let ball = { y: restY, vy: 0 };
     for (let i = 0; i < 10; i++) {
       ball = stepBall(ball, 1 / 60, groundPosition.y);
-      expect(ball.y).toBe(restY);
+      expect(ball).toEqual({ y: restY, vy: 0 });
     }
   });
 });

@@ -83,12 +83,13 @@ export interface BallMotion {
 }
 
 /**
- * One frame of the ball: move, then rest on the floor line if it went below it, else fall faster.
+ * One frame of the ball: move, then rest on the floor line if it reached it, else fall faster.
  * The ball only ever moves vertically (x stays 0).
  */
 export function stepBall(ball: BallMotion, dt: number, groundY: number): BallMotion {
   const y = ball.y + ball.vy * dt;
-  if (y + ballRadius > groundY) return { y: groundY - ballRadius, vy: 0 };
+  // On the line counts as on the floor: a ball at rest stays so, with no speed gained and lost.
+  if (y + ballRadius >= groundY) return { y: groundY - ballRadius, vy: 0 };
   return { y, vy: ball.vy + gravity * dt };
 }
 

@@ -317,7 +317,7 @@ describe('colour jump on the engine', () => {
       [200, 16],
       [1, 16, 'tap'],
       [6, 16, 'tap'],
-      [6, 16, 'space'],
+      [6, 16, 'tap'],
       [8, 16, 'tap'],
       [6, 16, 'tap'],
       [6, 16, 'space'],
@@ -327,7 +327,7 @@ describe('colour jump on the engine', () => {
       [30, 16, 'resume'],
       [40, 23, 'shapes on'],
       [40, 16, 'shapes off'],
-      [3, 16, 'tap'],
+      [3, 16, 'space'],
       [120, 16],
     ];
     // The press rule's time, stepped: each press comes well after the one before.
@@ -386,15 +386,18 @@ describe('colour jump on the engine', () => {
     const resting = await play(true);
     expect(resting.seen).toEqual(everyFrame.seen);
     // The taps reached the first changer: the ball took a colour, and fell back to rest.
-    const landed = everyFrame.seen[9] as { ball: { y: number; vy: number; colorIndex: number } };
-    expect(landed.ball).toMatchObject({ y: 388, vy: 0 });
-    expect(landed.ball.colorIndex).toBeGreaterThanOrEqual(0);
+    const ball = (i: number) =>
+      (everyFrame.seen[i] as { ball: { y: number; vy: number; colorIndex: number } }).ball;
+    expect(ball(9)).toMatchObject({ y: 388, vy: 0 });
+    expect(ball(9).colorIndex).toBeGreaterThanOrEqual(0);
+    // Space from rest jumped as a tap does.
+    expect(ball(14).y).toBeLessThan(388);
     expect(everyFrame.counted).toEqual(script.map(([count]) => count));
     // Still on the floor, paused, or still after the shapes went off: no update but the one after
     // the change; in the air, or with the symbols turning on the canvas: every frame.
     const at = (i: number) => resting.counted[i];
     expect([at(1), at(9), at(10), at(11), at(13)]).toEqual([0, 0, 1, 1, 1]);
-    expect([at(2), at(3), at(4), at(12)]).toEqual([1, 6, 6, 40]);
+    expect([at(2), at(3), at(4), at(12), at(14)]).toEqual([1, 6, 6, 40, 3]);
   });
 
   it('paused, one frozen frame is drawn and no more until the shapes switch or play resumes', async () => {

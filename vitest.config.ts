@@ -11,6 +11,9 @@ const browserProject: TestProjectInlineConfiguration[] = chromium
   ? [
       {
         extends: true,
+        // Bundled before the first file runs: found only once a test imports it, the optimiser
+        // reloaded the page under the tests running then.
+        optimizeDeps: { include: ['react-dom/client'] },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],

@@ -1,5 +1,5 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ColorWheel } from '../color_wheel/color_wheel';
 import { ColorJumpHomePage } from '../colorjump/colorjump_play';
@@ -11,35 +11,21 @@ import { TissueBoxGame } from '../tissuebox/tissue_box_game';
 // Exposed by the browser tests' Chromium (`--expose-gc`).
 declare const gc: () => void;
 
-type OnGame = (game: object | null) => void;
+/** What every engine game's screen takes: the route's props, a test clock, and its game as it comes and goes. */
+type EngineScreen = ComponentType<{
+  levelRouteName: string;
+  difficultyTier: string;
+  testClock: boolean;
+  onGame: (game: object | null) => void;
+}>;
 
-// Each engine game's screen, as its level route shows it; the game object comes through `onGame`.
-const engineScreens: [string, string, (onGame: OnGame) => ReactNode][] = [
-  [
-    'colour jump',
-    'level13',
-    (onGame) => <ColorJumpHomePage levelRouteName="level13" difficultyTier="1" testClock onGame={onGame} />,
-  ],
-  [
-    'tissue box',
-    'level19',
-    (onGame) => <TissueBoxGame levelRouteName="level19" difficultyTier="1" testClock onGame={onGame} />,
-  ],
-  [
-    'colour mixer',
-    'level28',
-    (onGame) => <ColorMixer levelRouteName="level28" difficultyTier="1" testClock onGame={onGame} />,
-  ],
-  [
-    'platformer',
-    'level34',
-    (onGame) => <PixelQuestGame levelRouteName="level34" difficultyTier="1" testClock onGame={onGame} />,
-  ],
-  [
-    'colour wheel',
-    'level40',
-    (onGame) => <ColorWheel levelRouteName="level40" difficultyTier="1" testClock onGame={onGame} />,
-  ],
+// Each engine game's screen and a level of it.
+const engineScreens: [string, string, EngineScreen][] = [
+  ['colour jump', 'level13', ColorJumpHomePage as EngineScreen],
+  ['tissue box', 'level19', TissueBoxGame as EngineScreen],
+  ['colour mixer', 'level28', ColorMixer as EngineScreen],
+  ['platformer', 'level34', PixelQuestGame as EngineScreen],
+  ['colour wheel', 'level40', ColorWheel as EngineScreen],
 ];
 
 async function collected(ref: WeakRef<object>): Promise<boolean> {
@@ -56,13 +42,18 @@ describe('an engine level left for the menu', () => {
   // A screen that stored its game in React state and heard the null of its own leave kept that
   // update queued, and with it the last game, its engine and canvases, until some later render: none
   // comes while the menu rests.
-  it.each(engineScreens)('leaves nothing of the %s alive', async (_game, route, build) => {
+  it.each(engineScreens)('leaves nothing of the %s alive', async (_game, route, Screen) => {
     let game: WeakRef<object> | null = null;
     const { navigator } = await renderLevelScreen(
       route,
-      build((g) => {
-        if (g) game = new WeakRef(g);
-      }),
+      <Screen
+        levelRouteName={route}
+        difficultyTier="1"
+        testClock
+        onGame={(g) => {
+          if (g) game = new WeakRef(g);
+        }}
+      />,
     );
     const play = screen.queryByRole('button', { name: 'Play' });
     if (play) act(() => play.click());

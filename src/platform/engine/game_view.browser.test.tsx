@@ -132,6 +132,18 @@ function mount(
 
 const clockOf = (engine: Engine) => engine.clock as TestClock;
 const canvasOf = () => document.querySelector('canvas') as HTMLCanvasElement;
+/** A finger down on the game's canvas, 5 px inside its top left corner. */
+function pressNearCanvasCorner(): void {
+  const box = canvasOf().getBoundingClientRect();
+  canvasOf().dispatchEvent(
+    new PointerEvent('pointerdown', {
+      bubbles: true,
+      pointerId: 1,
+      clientX: box.left + 5,
+      clientY: box.top + 5,
+    }),
+  );
+}
 
 describe('GameView', () => {
   it('preloads the assets with a progress bar, never shows the engine loader, then runs the game', async () => {
@@ -375,19 +387,11 @@ describe('GameView', () => {
     expect(pixel()).toEqual([0x22, 0x22, 0x22, 255]);
 
     // Each of these draws exactly one more frame, the picture still unchanged.
-    const box = canvasOf().getBoundingClientRect();
     const wakes: [string, () => void | Promise<void>][] = [
       [
         'a pointer',
         () => {
-          canvasOf().dispatchEvent(
-            new PointerEvent('pointerdown', {
-              bubbles: true,
-              pointerId: 1,
-              clientX: box.left + 5,
-              clientY: box.top + 5,
-            }),
-          );
+          pressNearCanvasCorner();
         },
       ],
       ['redraw()', () => host.redraw()],
@@ -457,15 +461,7 @@ describe('GameView', () => {
     const seen: number[][] = [];
     host.onPointer(() => seen.push([...updates]));
     run(5);
-    const box = canvasOf().getBoundingClientRect();
-    canvasOf().dispatchEvent(
-      new PointerEvent('pointerdown', {
-        bubbles: true,
-        pointerId: 1,
-        clientX: box.left + 5,
-        clientY: box.top + 5,
-      }),
-    );
+    pressNearCanvasCorner();
     expect(seen).toEqual([[80]]);
     run(1);
     expect(taken()).toEqual([80, 16]);
